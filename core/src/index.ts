@@ -1,0 +1,7 @@
+// The platform-free controller link and voice engine.
+export * from './util/emitter';
+export * from './util/clock';
+export * from './util/round';
+export * from './util/json';
+export * from './models/element';
+export * from './models/server';

@@ -1,0 +1,2 @@
+// Node transports of the controller link.
+export {};
