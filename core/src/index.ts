@@ -5,3 +5,4 @@ export * from './util/round';
 export * from './util/json';
 export * from './models/element';
 export * from './models/server';
+export * from './client-io';
