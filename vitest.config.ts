@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['core', 'app', 'bridge'],
+    projects: ['core', 'app', 'app/vitest.browser.config.ts', 'bridge'],
   },
 });

@@ -1,0 +1,35 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineProject } from 'vitest/config';
+// @ts-expect-error plain JavaScript helper shared with the npm scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const executablePath = (findChromium as () => string | undefined)();
+
+// Tests that need a real browser engine (IndexedDB, Web Crypto, pointer
+// events) run in the system Chromium.
+export default defineProject({
+  plugins: [react()],
+  test: {
+    name: 'app-browser',
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({
+        launchOptions: {
+          executablePath,
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
