@@ -6,3 +6,6 @@ export * from './util/json';
 export * from './models/element';
 export * from './models/server';
 export * from './client-io';
+export * from './models/dash';
+export * from './json-parse';
+export * from './voice/index';
