@@ -1,0 +1,80 @@
+import type { Brightness } from './dynamic-scheme';
+import { buildTheme, type TovuTheme } from './mui-theme';
+import { PALETTES, type PaletteId } from './palettes';
+import { TovuTokens } from './tovu-tokens';
+
+/** One selectable theme; a theme may have only a light or only a dark form. */
+export interface AppTheme {
+  readonly id: string;
+  readonly label: string;
+  readonly light: TovuTheme | null;
+  readonly dark: TovuTheme | null;
+}
+
+interface ThemeDef {
+  readonly id: string;
+  readonly label: string;
+  readonly light: PaletteId | null;
+  readonly dark: PaletteId | null;
+}
+
+/** The id of the theme whose colours come from the platform's wallpaper. */
+export const WALLPAPER_THEME_ID = 'wallpaper';
+
+// In the order the settings offer them; the first one is the fallback.
+const THEME_DEFS: readonly ThemeDef[] = [
+  { id: 'system', label: 'Rendszert követi', light: 'baseLight', dark: 'baseDark' },
+  { id: 'light', label: 'Világos', light: 'baseLight', dark: null },
+  { id: 'dark', label: 'Sötét', light: null, dark: 'baseDark' },
+  { id: 'contrast', label: 'Magas kontraszt', light: null, dark: 'contrast' },
+  { id: 'solarized', label: 'Solarized', light: 'solarizedLight', dark: 'solarizedDark' },
+  { id: 'dracula', label: 'Dracula', light: null, dark: 'dracula' },
+  { id: 'wine', label: 'Bordó', light: null, dark: 'wine' },
+  { id: 'forest', label: 'Erdő', light: null, dark: 'forest' },
+  { id: 'sunset', label: 'Naplemente', light: null, dark: 'sunset' },
+  { id: 'c64', label: 'Commodore 64', light: null, dark: 'c64' },
+  { id: WALLPAPER_THEME_ID, label: 'Háttérkép szerint', light: 'baseLight', dark: 'baseDark' },
+];
+
+/** Ids and labels, for pickers that need no built theme. */
+export const THEME_CHOICES: readonly { readonly id: string; readonly label: string }[] =
+  THEME_DEFS.map(({ id, label }) => ({ id, label }));
+
+let built: readonly AppTheme[] | undefined;
+
+/** The eleven themes, built on first use and kept for the app's lifetime. */
+export function appThemes(): readonly AppTheme[] {
+  if (built !== undefined) return built;
+  const forms = new Map<string, TovuTheme>();
+  const form = (palette: PaletteId | null, brightness: Brightness): TovuTheme | null => {
+    if (palette === null) return null;
+    const key = `${palette}/${brightness}`;
+    let theme = forms.get(key);
+    if (theme === undefined) {
+      theme = buildTheme(brightness, new TovuTokens(PALETTES[palette]));
+      forms.set(key, theme);
+    }
+    return theme;
+  };
+  built = Object.freeze(
+    THEME_DEFS.map((def) =>
+      Object.freeze({
+        id: def.id,
+        label: def.label,
+        light: form(def.light, 'light'),
+        dark: form(def.dark, 'dark'),
+      }),
+    ),
+  );
+  return built;
+}
+
+/** The theme with this id, else the first ("system"). */
+export function themeById(id: string | null | undefined): AppTheme {
+  const themes = appThemes();
+  const found = themes.find((theme) => theme.id === id);
+  if (found !== undefined) return found;
+  const first = themes[0];
+  if (first === undefined) throw new Error('no themes');
+  return first;
+}
