@@ -8,4 +8,6 @@ export * from './models/server';
 export * from './client-io';
 export * from './models/dash';
 export * from './json-parse';
+export * from './http-api';
 export * from './voice/index';
+export * from './dash-store';

@@ -1,2 +1,24 @@
 // Node transports of the controller link.
-export {};
+import type { PlatformTransport } from '../http-api';
+import { createPlatformClient } from './io-client';
+import { rawPostCommand } from './raw-post';
+
+export {
+  CasePreservingIoClient,
+  ClientClosedError,
+  RedirectError,
+  createPlatformClient,
+} from './io-client';
+export {
+  ConnectTimeoutError,
+  rawPostBytes,
+  rawPostCommand,
+  statusOf,
+  type RawPostOptions,
+} from './raw-post';
+
+/** The controller link's transport on Node: a fresh HTTP client per API, raw POST on TCP. */
+export const nodeTransport: PlatformTransport = {
+  createClient: createPlatformClient,
+  rawPost: (host, port, credentials, command) => rawPostCommand(host, port, credentials, command),
+};
