@@ -4,13 +4,13 @@ import { execSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-function newest(dir) {
+function newest(path) {
   let latest = 0;
-  if (!existsSync(dir)) return latest;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  if (!existsSync(path)) return latest;
+  if (!statSync(path).isDirectory()) return statSync(path).mtimeMs;
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
     if (entry.name === 'node_modules' || entry.name === 'dist') continue;
-    const path = join(dir, entry.name);
-    latest = Math.max(latest, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+    latest = Math.max(latest, newest(join(path, entry.name)));
   }
   return latest;
 }
@@ -21,6 +21,8 @@ const sourceTime = Math.max(
   newest('core/src'),
   newest('app/src'),
   newest('app/assets'),
+  newest('app/index.html'),
+  newest('app/vite.config.ts'),
   newest('bridge/src'),
 );
 if (outputTime < sourceTime) {

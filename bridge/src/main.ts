@@ -1,21 +1,31 @@
-import { createServer } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveStatic } from './static-files';
+import { startBridge } from './bridge-server';
+import { BridgeOptionsError, readBridgeOptions } from './bridge-options';
+import { isLoopback } from './own-hosts';
+import { boundedNodeTransport } from './relay-transport';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appRoot = process.env['TOVU_APP_DIR'] ?? resolve(here, '../../app/dist');
-const port = Number(process.env['PORT'] ?? 8080);
-const host = '127.0.0.1';
 
-const server = createServer((req, res) => {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405).end();
-    return;
+async function main(): Promise<void> {
+  const options = readBridgeOptions(
+    process.env,
+    process.argv.slice(2),
+    resolve(here, '../../app/dist'),
+  );
+  const bridge = await startBridge({ ...options, transport: boundedNodeTransport() });
+  if (!isLoopback(options.listenHost)) {
+    console.log(`Tovu: listening on ${options.listenHost}, reachable from other machines`);
   }
-  void serveStatic(appRoot, req.url ?? '/', res);
-});
+  console.log(`Tovu: ${bridge.url}`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void bridge.close().then(() => process.exit(0));
+    });
+  }
+}
 
-server.listen(port, host, () => {
-  console.log(`Tovu: http://${host}:${port}/`);
+main().catch((error: unknown) => {
+  console.error(error instanceof BridgeOptionsError ? `Tovu: ${error.message}` : error);
+  process.exit(1);
 });
