@@ -11,3 +11,7 @@ export * from './json-parse';
 export * from './http-api';
 export * from './voice/index';
 export * from './dash-store';
+export * from './state-cache';
+export * from './server-worker';
+export * from './command-queue';
+export * from './alarm-monitor';

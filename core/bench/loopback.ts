@@ -1,0 +1,28 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+/** Controllers served by a child process on 127.0.0.1; `stop` ends it. */
+export interface Loopback {
+  ports: number[];
+  stop(): void;
+}
+
+export function startLoopback(count: number, elements: number): Promise<Loopback> {
+  // Bundled beside this file by scripts/bench.mjs.
+  const script = fileURLToPath(new URL('./loopback-controllers.js', import.meta.url));
+  const child: ChildProcess = fork(script, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('message', (message) => {
+      const { ports } = message as { ports: number[] };
+      resolve({
+        ports,
+        stop: () => {
+          child.disconnect();
+          child.kill();
+        },
+      });
+    });
+    child.send({ count, elements });
+  });
+}

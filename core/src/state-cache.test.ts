@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SensOutSnapshot } from './json-parse';
+import { ElementMeta, ElementRef, ElementState, type ElementChange } from './models/element';
+import { HOLD_MS, StateCache } from './state-cache';
+
+const relay5 = new ElementRef('srv-a', 'relay', 5);
+const relay6 = new ElementRef('srv-a', 'relay', 6);
+const thermo = new ElementRef('srv-a', 'fet', 120);
+
+let now = 0;
+const clock = { now: () => now };
+let cache: StateCache;
+let seen: ElementChange[];
+
+const drain = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function poll(...states: ElementState[]): void {
+  cache.applySnapshot({ states, metas: [] } satisfies SensOutSnapshot);
+}
+
+function st(ref: ElementRef, value: number, on?: number, off?: number): ElementState {
+  return new ElementState(ref, value, now, undefined, on === undefined ? undefined : 7, on, off);
+}
+
+function meta(ref: ElementRef, description: string): ElementMeta {
+  return new ElementMeta(ref, description, false, true, [], true);
+}
+
+async function changes(): Promise<Array<[number | undefined, number, boolean]>> {
+  await drain();
+  const out = seen.map((c): [number | undefined, number, boolean] => [
+    c.old,
+    c.value,
+    c.setpointOnly,
+  ]);
+  seen = [];
+  return out;
+}
+
+beforeEach(() => {
+  now = 1_000_000;
+  cache = new StateCache(clock);
+  seen = [];
+  cache.changes.subscribe((c) => seen.push(c));
+});
+
+describe('StateCache.applySnapshot', () => {
+  it('publishes new elements and value changes, keeps missing elements, stores descriptions silently', async () => {
+    cache.applySnapshot({ states: [st(relay5, 0)], metas: [meta(relay5, 'Lámpa')] });
+    expect(await changes()).toEqual([[undefined, 0, false]]);
+    poll(st(relay5, 0), st(relay6, 1));
+    expect(await changes()).toEqual([[undefined, 1, false]]);
+    poll(st(relay6, 1.0));
+    expect(await changes()).toEqual([]);
+    expect(cache.state(relay5)?.value).toBe(0);
+    expect(cache.meta(relay5)?.description).toBe('Lámpa');
+    expect(cache.meta(new ElementRef('srv-a', 'relay', 5))).toBeDefined();
+  });
+
+  it('publishes a points-only change as set-point-only with equal old and value', async () => {
+    poll(st(thermo, 1, 200, 215));
+    await changes();
+    poll(st(thermo, 1, 200, 220));
+    expect(await changes()).toEqual([[1, 1, true]]);
+    poll(st(thermo, 0, 200, 230));
+    expect(await changes()).toEqual([[1, 0, false]]);
+  });
+
+  it('keeps first-seen order per controller when descriptions are replaced', () => {
+    const other = new ElementRef('srv-b', 'relay', 1);
+    cache.applySnapshot({
+      states: [],
+      metas: [meta(relay6, 'a'), meta(other, 'x'), meta(relay5, 'b')],
+    });
+    cache.applySnapshot({ states: [], metas: [meta(relay5, 'b2'), meta(relay6, 'a2')] });
+    expect(cache.metasOf('srv-a').map((m) => m.description)).toEqual(['a2', 'b2']);
+    expect(cache.allMetas().map((m) => m.ref.key)).toEqual([relay6.key, other.key, relay5.key]);
+  });
+});
+
+describe('StateCache value hold', () => {
+  it('shows the optimistic value at once, holds it against stale polls, releases on confirmation', async () => {
+    poll(st(relay5, 0));
+    await changes();
+    cache.applyOptimistic(relay5, 1);
+    expect(cache.state(relay5)?.value).toBe(1);
+    expect(await changes()).toEqual([[0, 1, false]]);
+    now += 1000;
+    poll(st(relay5, 0));
+    expect(cache.state(relay5)?.value).toBe(1);
+    expect(await changes()).toEqual([]);
+    poll(st(relay5, 1));
+    expect(await changes()).toEqual([]);
+    // Released by the confirmation: a later 0 is shown at once.
+    poll(st(relay5, 0));
+    expect(await changes()).toEqual([[1, 0, false]]);
+  });
+
+  it.each([
+    { after: HOLD_MS - 1, held: true },
+    { after: HOLD_MS, held: true },
+    { after: HOLD_MS + 1, held: false },
+  ])('a stale poll $after ms after the set is held: $held', async ({ after, held }) => {
+    poll(st(relay5, 0));
+    cache.applyOptimistic(relay5, 1);
+    await changes();
+    now += after;
+    poll(st(relay5, 0));
+    expect(cache.state(relay5)?.value).toBe(held ? 1 : 0);
+    expect(await changes()).toEqual(held ? [] : [[1, 0, false]]);
+  });
+
+  it('keeps the polled time and points while holding the value', () => {
+    poll(st(thermo, 0, 200, 215));
+    cache.applyOptimistic(thermo, 1);
+    now += 500;
+    poll(st(thermo, 0, 190, 205));
+    const state = cache.state(thermo);
+    expect([state?.value, state?.at, state?.sensorOn, state?.sensorOff]).toEqual([
+      1,
+      now,
+      190,
+      205,
+    ]);
+  });
+
+  it('a repeated set restarts the hold', () => {
+    poll(st(relay5, 0));
+    cache.applyOptimistic(relay5, 1);
+    now += 2000;
+    cache.applyOptimistic(relay5, 1);
+    now += 2500;
+    poll(st(relay5, 0));
+    expect(cache.state(relay5)?.value).toBe(1);
+  });
+
+  it('emits nothing for a set to the current value, but still holds it', async () => {
+    poll(st(relay5, 1));
+    await changes();
+    now += 10;
+    cache.applyOptimistic(relay5, 1);
+    expect(await changes()).toEqual([]);
+    expect(cache.state(relay5)?.at).toBe(now);
+    poll(st(relay5, 0));
+    expect(cache.state(relay5)?.value).toBe(1);
+  });
+
+  it('creates an unknown element with old none', async () => {
+    cache.applyOptimistic(relay6, 128);
+    expect(await changes()).toEqual([[undefined, 128, false]]);
+  });
+
+  it('after clearHold the next poll shows the real value', async () => {
+    poll(st(relay5, 0));
+    cache.applyOptimistic(relay5, 1);
+    await changes();
+    cache.clearHold(relay5);
+    poll(st(relay5, 0));
+    expect(await changes()).toEqual([[1, 0, false]]);
+  });
+});
+
+describe('StateCache point hold', () => {
+  it('does nothing for an element without a state', async () => {
+    cache.applyOptimisticThermo(thermo, 200, 215);
+    expect(cache.state(thermo)).toBeUndefined();
+    expect(await changes()).toEqual([]);
+  });
+
+  it('always publishes a set-point-only change, holds the points, releases on confirmation', async () => {
+    poll(st(thermo, 1, 200, 215));
+    await changes();
+    cache.applyOptimisticThermo(thermo, 200, 215);
+    expect(await changes()).toEqual([[1, 1, true]]);
+    cache.applyOptimisticThermo(thermo, 210, 225);
+    expect(await changes()).toEqual([[1, 1, true]]);
+    now += 1000;
+    poll(st(thermo, 1, 200, 215));
+    expect([cache.state(thermo)?.sensorOn, cache.state(thermo)?.sensorOff]).toEqual([210, 225]);
+    expect(await changes()).toEqual([]);
+    poll(st(thermo, 1, 210, 225));
+    // Released: the next differing points are shown.
+    poll(st(thermo, 1, 200, 215));
+    expect(cache.state(thermo)?.sensorOn).toBe(200);
+    expect(await changes()).toEqual([[1, 1, true]]);
+  });
+
+  it('expires after the hold time', () => {
+    poll(st(thermo, 1, 200, 215));
+    cache.applyOptimisticThermo(thermo, 210, 225);
+    now += HOLD_MS + 1;
+    poll(st(thermo, 1, 200, 215));
+    expect(cache.state(thermo)?.sensorOn).toBe(200);
+  });
+});
