@@ -1,0 +1,46 @@
+import type { ChannelArgs, ChannelCallHandler, MethodChannel } from './method-channel';
+
+export interface ChannelCall {
+  readonly method: string;
+  readonly args: ChannelArgs | undefined;
+}
+
+/**
+ * A scriptable method channel for tests: records every call, answers from
+ * `answers` (null for a method without one), and fails a call with
+ * `failWith` (rejecting) or `throwNow` (throwing before anything is sent).
+ */
+export class FakeMethodChannel implements MethodChannel {
+  readonly calls: ChannelCall[] = [];
+  readonly answers = new Map<string, unknown>();
+  failWith: Error | undefined;
+  throwNow: Error | undefined;
+  private handler: ChannelCallHandler | undefined;
+
+  constructor(readonly name: string) {}
+
+  answer(method: string, value: unknown): this {
+    this.answers.set(method, value);
+    return this;
+  }
+
+  invoke(method: string, args?: ChannelArgs): Promise<unknown> {
+    if (this.throwNow !== undefined) throw this.throwNow;
+    this.calls.push({ method, args });
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    return Promise.resolve(this.answers.has(method) ? this.answers.get(method) : null);
+  }
+
+  setCallHandler(handler: ChannelCallHandler | undefined): void {
+    this.handler = handler;
+  }
+
+  get hasCallHandler(): boolean {
+    return this.handler !== undefined;
+  }
+
+  /** A call from the host side; resolves when the app's handler is done. */
+  async callFromHost(method: string, args: unknown = null): Promise<void> {
+    await this.handler?.(method, args);
+  }
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakeMethodChannel } from '../platform/fake-method-channel';
+import { MONITOR_CHANNEL, UnavailableChannel } from '../platform/method-channel';
+import { MissingImplementationError, PlatformError } from '../platform/platform-errors';
+import { MonitorFx, battOptIgnored, configureMonitorFx, wasHeadlessBoot } from './monitor-fx';
+
+type Host =
+  | 'true'
+  | 'false'
+  | 'none'
+  | 'platform error'
+  | 'missing'
+  | 'other error'
+  | 'throws before sending';
+const HOSTS: Host[] = [
+  'true',
+  'false',
+  'none',
+  'platform error',
+  'missing',
+  'other error',
+  'throws before sending',
+];
+
+function channelFor(host: Host): FakeMethodChannel {
+  const channel = new FakeMethodChannel(MONITOR_CHANNEL);
+  if (host === 'true' || host === 'false') {
+    for (const method of ['start', 'stop', 'battRequest', 'battIgnored', 'headless'])
+      channel.answer(method, host === 'true');
+  }
+  if (host === 'platform error') channel.failWith = new PlatformError('native');
+  if (host === 'missing') channel.failWith = new MissingImplementationError('none');
+  if (host === 'other error') channel.failWith = new TypeError('bug');
+  if (host === 'throws before sending') channel.throwNow = new TypeError('bad argument');
+  return channel;
+}
+
+const CASES = [
+  {
+    name: 'startBgMonitor',
+    run: (fx: MonitorFx) => fx.startBgMonitor('2 szerver háttér-figyelése'),
+    method: 'start',
+    args: { text: '2 szerver háttér-figyelése' },
+    question: false,
+  },
+  {
+    name: 'stopBgMonitor',
+    run: (fx: MonitorFx) => fx.stopBgMonitor(),
+    method: 'stop',
+    args: undefined,
+    question: false,
+  },
+  {
+    name: 'requestBattOptExemption',
+    run: (fx: MonitorFx) => fx.requestBattOptExemption(),
+    method: 'battRequest',
+    args: undefined,
+    question: false,
+  },
+  {
+    name: 'battOptIgnored',
+    run: (fx: MonitorFx) => fx.battOptIgnored(),
+    method: 'battIgnored',
+    args: undefined,
+    question: true,
+  },
+  {
+    name: 'wasHeadlessBoot',
+    run: (fx: MonitorFx) => fx.wasHeadlessBoot(),
+    method: 'headless',
+    args: undefined,
+    question: true,
+  },
+];
+
+describe('MonitorFx', () => {
+  it.each(CASES.flatMap((c) => HOSTS.map((host) => [c.name, host, c] as const)))(
+    '%s with the host answering %s never fails',
+    async (_name, host, c) => {
+      const channel = channelFor(host);
+      const result = await c.run(new MonitorFx(channel));
+      expect(result).toBe(c.question ? host === 'true' : undefined);
+      expect(channel.calls).toEqual(
+        host === 'throws before sending' ? [] : [{ method: c.method, args: c.args }],
+      );
+    },
+  );
+
+  it('answers the questions false without a host', async () => {
+    configureMonitorFx(new UnavailableChannel(MONITOR_CHANNEL));
+    expect(await wasHeadlessBoot()).toBe(false);
+    expect(await battOptIgnored()).toBe(false);
+  });
+});
