@@ -10,6 +10,22 @@ const executablePath = (findChromium as () => string | undefined)();
 // events) run in the system Chromium.
 export default defineProject({
   plugins: [react()],
+  // Pre-bundle up front: discovering these while tests load can reload the
+  // page mid-run and leave two copies of React.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@testing-library/react',
+      '@testing-library/user-event',
+      '@mui/material',
+      '@emotion/react',
+      '@emotion/styled',
+    ],
+  },
   test: {
     name: 'app-browser',
     include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,0 +1,89 @@
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { beyondSlop } from './press-gesture';
+
+/**
+ * Marks an element inside a tile that takes its own touches (shutter buttons,
+ * sliders); a press that starts there is not the tile's press.
+ */
+export const OWN_TOUCH_ATTR = 'data-own-touch';
+
+export interface PressMachine {
+  down(): void;
+  up(): void;
+  cancel(): void;
+}
+
+export interface PointerPressOptions {
+  /** Whether moving beyond the slop still cancels the press (a scroll). */
+  cancelOnMove(): boolean;
+}
+
+type PointerHandler = (event: ReactPointerEvent<Element>) => void;
+
+export interface PointerPressHandlers {
+  onPointerDown: PointerHandler;
+  onPointerMove: PointerHandler;
+  onPointerUp: PointerHandler;
+  onPointerCancel: PointerHandler;
+}
+
+/** Whether the press began inside a nested element that takes its own touches. */
+export function startsInOwnTouch(event: ReactPointerEvent<Element>): boolean {
+  const target = event.target;
+  if (!(target instanceof Element)) return false;
+  const owner = target.closest(`[${OWN_TOUCH_ATTR}]`);
+  return owner !== null && owner !== event.currentTarget && event.currentTarget.contains(owner);
+}
+
+/**
+ * Feeds one pointer at a time into a press machine. The pointer is captured so
+ * that its lift is seen wherever the finger ends up; a cancelled pointer is
+ * the machine's cancel.
+ */
+export function pointerPress(
+  machine: PressMachine,
+  options: PointerPressOptions,
+): PointerPressHandlers {
+  let active: number | undefined;
+  let startX = 0;
+  let startY = 0;
+
+  const release = (event: ReactPointerEvent<Element>): boolean => {
+    if (event.pointerId !== active) return false;
+    active = undefined;
+    return true;
+  };
+
+  return {
+    onPointerDown(event) {
+      if (active !== undefined) return;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      if (startsInOwnTouch(event)) return;
+      active = event.pointerId;
+      startX = event.clientX;
+      startY = event.clientY;
+      const element = event.currentTarget;
+      if (typeof element.setPointerCapture === 'function') {
+        try {
+          element.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer that is already gone cannot be captured; its lift still arrives.
+        }
+      }
+      machine.down();
+    },
+    onPointerMove(event) {
+      if (event.pointerId !== active || !options.cancelOnMove()) return;
+      if (beyondSlop(event.clientX - startX, event.clientY - startY)) {
+        active = undefined;
+        machine.cancel();
+      }
+    },
+    onPointerUp(event) {
+      if (release(event)) machine.up();
+    },
+    onPointerCancel(event) {
+      if (release(event)) machine.cancel();
+    },
+  };
+}
