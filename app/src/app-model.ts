@@ -54,6 +54,7 @@ import { Settings, type SettingsValues, type TtsConfig } from './model/settings'
 import { shutterRelays } from './model/shutter-relays';
 import type { AppPlatform } from './platform/app-platform';
 import type { PreferenceStore } from './platform/preference-store';
+import type { VoiceDictRepo } from './voice/dict-repo';
 import { MonitorFx } from './widgets/monitor-fx';
 
 /** A tile's place on the dashboard: zone index and tile index. */
@@ -75,8 +76,8 @@ export interface ListenerLike {
   removeListener(listener: () => void): void;
 }
 
-/** What the model needs of the voice dictionary store. */
-export type VoiceDictsLike = object;
+/** The voice dictionary store, made on first use. */
+export type VoiceDictsLike = VoiceDictRepo;
 
 export interface AppModelOptions {
   readonly platform: AppPlatform;
