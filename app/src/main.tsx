@@ -1,8 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TovuApp } from './app-root';
+import { startModel } from './start-up';
+import { createWebModel } from './web-app';
 
-// The app root mounts here; until it lands the page stays empty.
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(<StrictMode />);
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) return;
+  const model = createWebModel();
+  await startModel(model);
+  createRoot(container).render(
+    <StrictMode>
+      <TovuApp model={model} />
+    </StrictMode>,
+  );
 }
+
+main().catch((error: unknown) => console.error(error));

@@ -1,0 +1,87 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Modal from '@mui/material/Modal';
+import { useEffect, useMemo, useState } from 'react';
+import type { AppModel } from './app-model';
+import { AppScope, useAppModel } from './app-scope';
+import { HomeShell } from './home/home-shell';
+import { OverlayHostProvider } from './home/overlay-host';
+import { ServicesProvider, useServices, type ShellServices } from './services';
+import { systemTextScale, TextScaleScope } from './text-scale-scope';
+import {
+  resolveTheme,
+  textScaleFactor,
+  tokenVar,
+  TovuThemeProvider,
+  useSystemBrightness,
+} from './theme';
+
+/** Above every dialog, sheet and page of the toolkit. */
+export const LOCK_LAYER_Z = 2000;
+
+const themeAnimation = {
+  body: { transition: 'background-color 200ms linear, color 200ms linear' },
+};
+
+/** Covers the whole app, pages and dialogs alike, while the model is locked. */
+function LockLayer() {
+  const { AppLockScreen } = useServices();
+  return (
+    <Modal open hideBackdrop sx={{ zIndex: LOCK_LAYER_Z }}>
+      <div
+        data-app-lock=""
+        style={{ position: 'fixed', inset: 0, background: tokenVar('srf'), outline: 'none' }}
+      >
+        <AppLockScreen />
+      </div>
+    </Modal>
+  );
+}
+
+function AppFrame() {
+  const model = useAppModel();
+  const systemBrightness = useSystemBrightness();
+  const [systemScale] = useState(systemTextScale);
+  const { themeId, uiScale } = model.values;
+  const resolved = useMemo(
+    () => resolveTheme(themeId, systemBrightness),
+    [themeId, systemBrightness],
+  );
+  const textScale = textScaleFactor(systemScale, uiScale);
+
+  useEffect(() => {
+    document.title = 'Tovu';
+  }, []);
+
+  return (
+    <TovuThemeProvider theme={resolved.theme} textScale={textScale}>
+      <GlobalStyles styles={themeAnimation} />
+      <TextScaleScope.Provider value={textScale}>
+        <OverlayHostProvider>
+          <HomeShell />
+        </OverlayHostProvider>
+        {model.locked && <LockLayer />}
+      </TextScaleScope.Provider>
+    </TovuThemeProvider>
+  );
+}
+
+/**
+ * The app root: the model for every screen, the theme and text scale from
+ * the settings, the home shell, and the lock screen over all of it while
+ * the model is locked. Re-renders on every change of the model.
+ */
+export function TovuApp({
+  model,
+  services,
+}: {
+  model: AppModel;
+  /** Replaces some of the screens of other parts (tests). */
+  services?: Partial<ShellServices>;
+}) {
+  const app = (
+    <AppScope model={model}>
+      <AppFrame />
+    </AppScope>
+  );
+  return services ? <ServicesProvider services={services}>{app}</ServicesProvider> : app;
+}

@@ -1,0 +1,83 @@
+import Hearing from '@mui/icons-material/Hearing';
+import Mic from '@mui/icons-material/Mic';
+import Fab from '@mui/material/Fab';
+import { useEffect, useRef } from 'react';
+import type { ListenerLike } from '../app-model';
+import { scaledPx, tokenVar } from '../theme';
+
+export const LONG_PRESS_MS = 500;
+export const MIC_LABEL_IDLE =
+  'Hangvezérlés — koppints a beszédhez, tartsd nyomva a folyamatos hallgatózáshoz';
+export const MIC_LABEL_LISTENING = 'Folyamatos hallgatózás — koppints a kikapcsoláshoz';
+
+function report(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => console.error(error));
+}
+
+/**
+ * The microphone button: a tap opens push-to-talk and a long press starts
+ * continuous listening; while listening runs, a tap stops it.
+ */
+export function MicFab({
+  listener,
+  onPushToTalk,
+}: {
+  listener: ListenerLike | undefined;
+  onPushToTalk: () => void;
+}) {
+  const running = listener?.running ?? false;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+
+  const cancelPress = () => {
+    if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+  useEffect(() => cancelPress, []);
+
+  const onPointerDown = () => {
+    longPressed.current = false;
+    cancelPress();
+    if (running || listener === undefined) return;
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = undefined;
+      longPressed.current = true;
+      report(listener.start());
+    }, LONG_PRESS_MS);
+  };
+
+  const onClick = () => {
+    cancelPress();
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (running && listener !== undefined) report(listener.stop());
+    else onPushToTalk();
+  };
+
+  return (
+    <Fab
+      aria-label={running ? MIC_LABEL_LISTENING : MIC_LABEL_IDLE}
+      onPointerDown={onPointerDown}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={onClick}
+      sx={{
+        width: scaledPx(56),
+        height: scaledPx(56),
+        minHeight: 0,
+        borderRadius: scaledPx(16),
+        boxShadow: 6,
+        bgcolor: tokenVar(running ? 'ok' : 'acc'),
+        color: tokenVar('onAcc'),
+        '&:hover': { bgcolor: tokenVar(running ? 'ok' : 'acc'), filter: 'brightness(1.08)' },
+        '& .MuiSvgIcon-root': { fontSize: scaledPx(26) },
+      }}
+    >
+      {running ? <Hearing /> : <Mic />}
+    </Fab>
+  );
+}
