@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { AppModel, ListenerLike } from './app-model';
 import type { OverlayHost } from './home/overlay-host';
+import { AppLockScreen } from './locks/app-lock-screen';
 
 /**
  * The screens and actions of other parts of the app that the app root and
@@ -43,10 +44,6 @@ function NoListenerBar() {
   return null;
 }
 
-function NoLockScreen() {
-  return null;
-}
-
 function BareNotiLogPage({ onClose }: { onClose: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
@@ -67,7 +64,7 @@ export const appServices: ShellServices = {
   ListenerBar: NoListenerBar,
   showVoiceSheet: () => Promise.resolve(),
   NotiLogPage: BareNotiLogPage,
-  AppLockScreen: NoLockScreen,
+  AppLockScreen,
 };
 
 const ServicesContext = createContext<ShellServices>(appServices);

@@ -1,0 +1,3 @@
+// Texts shared by several of the lock controls.
+export const CANCEL = 'Mégse';
+export const UNLOCK = 'Feloldás';
