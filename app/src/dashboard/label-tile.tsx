@@ -1,0 +1,102 @@
+import { systemTimers } from '@tovu/core';
+import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { labelDisplayText, labelTextStyle } from '../editor-services';
+import { scaledPx } from '../theme/text-scale';
+import { tokenColor } from '../theme/token-color';
+import { useTovuTokens } from '../theme/tokens-context';
+import { MaterialIcon } from '../widgets/icons';
+import { DashedBox } from '../widgets/panels';
+import { OWN_TOUCH_ATTR, pointerPress } from '../widgets/tiles/pointer-press';
+import { PressGesture, type PressHandlers } from '../widgets/tiles/press-gesture';
+import type { CardPartProps } from './card-props';
+import { intentHandler, longPressIntent, tapIntent, type CardShape } from './tile-card-logic';
+import './label-tile.css';
+
+const LABEL: CardShape = { shape: 'label' };
+
+/** Label text sizes follow the text scale like every other text. */
+function scaledTextStyle(style: CSSProperties): CSSProperties {
+  const { fontSize, letterSpacing } = style;
+  return {
+    ...style,
+    fontSize: typeof fontSize === 'number' ? scaledPx(fontSize) : fontSize,
+    letterSpacing: typeof letterSpacing === 'number' ? `${letterSpacing}px` : letterSpacing,
+  };
+}
+
+function usePress(handlers: PressHandlers) {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  const gesture = useMemo(() => new PressGesture(systemTimers, () => latest.current), []);
+  useEffect(() => () => gesture.dispose(), [gesture]);
+  const pointer = useMemo(
+    () => pointerPress(gesture, { cancelOnMove: () => gesture.pressing }),
+    [gesture],
+  );
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      latest.current.onTap?.();
+    }
+  };
+  return { ...pointer, onKeyDown };
+}
+
+/** A heading among the tiles: no frame, no head, only its styled text. */
+export function LabelTile({ env, tile, width, edit, onRemove }: CardPartProps) {
+  const tokens = useTovuTokens();
+  const onTap = intentHandler(tapIntent(LABEL, edit), env);
+  const onLongPress = intentHandler(longPressIntent(LABEL, edit), env);
+  const press = usePress({ onTap, onLongPress });
+  const color = tokenColor(tokens, tile.color) ?? tokens.mut;
+  const background = tokenColor(tokens, tile.bg);
+  const text = labelDisplayText(tile.label ?? '', tile.style);
+  const body = (
+    <div
+      className="tovu-label-tile"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        minHeight: scaledPx(tile.labelH ?? 40),
+        background: background ?? 'transparent',
+      }}
+      {...press}
+    >
+      <span
+        className="tovu-label-tile__text"
+        style={scaledTextStyle(labelTextStyle(tile.style, color))}
+      >
+        {text}
+      </span>
+      {edit && onRemove && (
+        <button
+          type="button"
+          className="tovu-label-tile__close"
+          aria-label="Eltávolítás"
+          onClick={(event) => {
+            event.stopPropagation();
+            onRemove();
+          }}
+          {...{ [OWN_TOUCH_ATTR]: '' }}
+        >
+          <MaterialIcon name="close" size={18} />
+        </button>
+      )}
+    </div>
+  );
+  return (
+    <div className="tovu-label-tile__outer" style={{ width }}>
+      {edit ? (
+        <DashedBox color="var(--tovu-line)" radius={12}>
+          {body}
+        </DashedBox>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import type { DashTile } from '@tovu/core';
+import type { TilePos } from '../app-model';
+import { useAppModel } from '../app-scope';
+import { useCardEnv } from './card-env';
+import type { CardPartProps } from './card-props';
+import { ElementTile } from './element-tile';
+import { GroupTile } from './group-tile';
+import { LabelTile } from './label-tile';
+import { SceneTile } from './scene-tile';
+
+export interface TileCardProps {
+  readonly tile: DashTile;
+  /** Where the tile stands on the dashboard; none for the tiles of a live zone. */
+  readonly pos?: TilePos | undefined;
+  /** The width the grid gives the tile. */
+  readonly width: number;
+  /** Edit mode only (the card is in edit mode exactly when this is given). */
+  readonly onRemove?: (() => void) | undefined;
+  /** Edit mode only: opens the tile's editor. */
+  readonly onSettings?: (() => void) | undefined;
+  /** Edit mode only: appends a copy of the tile to its zone. */
+  readonly onCopy?: (() => void) | undefined;
+}
+
+/**
+ * One tile of the dashboard. It keeps nothing between renders: the page's
+ * coalesced redraws and the model's notifications re-render it, and each
+ * render reads the states afresh.
+ */
+export function TileCard({ tile, pos, width, onRemove, onSettings, onCopy }: TileCardProps) {
+  const model = useAppModel();
+  const env = useCardEnv(model, tile, pos, onSettings);
+  const part: CardPartProps = {
+    model,
+    env,
+    tile,
+    width,
+    edit: onRemove !== undefined,
+    onRemove,
+    onCopy,
+  };
+  switch (tile.kind) {
+    case 'label':
+      return <LabelTile {...part} />;
+    case 'group':
+      return tile.group === undefined ? null : <GroupTile {...part} type={tile.group} />;
+    case 'scene':
+      return <SceneTile {...part} />;
+    case 'element':
+      return <ElementTile {...part} />;
+  }
+}
