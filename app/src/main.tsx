@@ -1,17 +1,27 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TovuApp } from './app-root';
+import { LockPlatformProvider } from './locks/lock-platform';
 import { startModel } from './start-up';
-import { createWebModel } from './web-app';
+import { createWebApp } from './web-app';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) return;
-  const model = createWebModel();
+  const { model, device } = createWebApp();
   await startModel(model);
+  // The locks use the app's one set of device services: its lifecycle knows
+  // when the device sign-in prompt has taken the focus.
+  const lockPlatform = {
+    deviceAuth: device.deviceAuth,
+    haptics: device.haptics,
+    lifecycle: device.lifecycle,
+  };
   createRoot(container).render(
     <StrictMode>
-      <TovuApp model={model} />
+      <LockPlatformProvider platform={lockPlatform}>
+        <TovuApp model={model} />
+      </LockPlatformProvider>
     </StrictMode>,
   );
 }
