@@ -41,11 +41,11 @@ test('a first start offers the demo, and accepting it starts the demo controller
     stored('b', true),
   );
   // Both simulated controllers answer their polls.
-  await expect(page.locator('[data-online]')).toHaveAttribute('data-online', '2');
+  await expect(page.locator('[data-online-servers]')).toHaveAttribute('data-online-servers', '2');
 
   // A restart stays in demo mode and asks no more.
   await page.reload();
-  await expect(page.locator('[data-online]')).toHaveAttribute('data-online', '2');
+  await expect(page.locator('[data-online-servers]')).toHaveAttribute('data-online-servers', '2');
   await expect(page.getByRole('dialog', { name: 'Üdvözöl a Tovu!' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
@@ -144,12 +144,12 @@ test('a watched lamp switched on shows a notice that fades away', async ({ page 
     await page.clock.pauseAt(new Date(start.getTime() + 1));
     const step = () => page.clock.runFor(100);
     await page.goto('/');
-    const shell = page.locator('[data-online]');
+    const shell = page.locator('[data-online-servers]');
     await expect
       .poll(
         async () => {
           await step();
-          return shell.getAttribute('data-online');
+          return shell.getAttribute('data-online-servers');
         },
         { intervals: [10] },
       )

@@ -164,7 +164,7 @@ export function HomeShell() {
 
   return (
     <div
-      data-online={online}
+      data-online-servers={online}
       style={{
         position: 'fixed',
         inset: 0,
