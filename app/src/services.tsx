@@ -1,10 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { AppModel, ListenerLike } from './app-model';
+import { DashboardPage } from './dashboard/dashboard-page';
 import type { OverlayHost } from './home/overlay-host';
 import { AppLockScreen } from './locks/app-lock-screen';
+import { NotiLogPage } from './pages/noti-log-page';
+import { ServersPage } from './pages/servers-page';
+import { SettingsPage } from './pages/settings-page';
 
 /**
  * The screens and actions of other parts of the app that the app root and
@@ -26,45 +27,26 @@ export interface ShellServices {
   readonly NotiLogPage: ComponentType<{ onClose: () => void }>;
   /** Laid over the whole app while the model is locked. */
   readonly AppLockScreen: ComponentType;
-}
-
-function titleOnly(title: string): ComponentType {
-  function TitleOnlyPage() {
-    return (
-      <Typography component="h1" variant="h6" sx={{ p: 2 }}>
-        {title}
-      </Typography>
-    );
-  }
-  TitleOnlyPage.displayName = `TitleOnly(${title})`;
-  return TitleOnlyPage;
+  /** Pushes the voice dictionary editor; completes when it has been left. */
+  readonly openVoiceDictPage: (host: OverlayHost, model: AppModel) => Promise<void>;
+  /** Pushes the text-to-speech voice picker; completes when it has been left. */
+  readonly openTtsVoicePage: (host: OverlayHost, model: AppModel) => Promise<void>;
 }
 
 function NoListenerBar() {
   return null;
 }
 
-function BareNotiLogPage({ onClose }: { onClose: () => void }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
-      <IconButton aria-label="Vissza" onClick={onClose}>
-        <ArrowBack />
-      </IconButton>
-      <Typography component="h1" variant="h6">
-        Értesítés-napló
-      </Typography>
-    </div>
-  );
-}
-
 export const appServices: ShellServices = {
-  DashboardPage: titleOnly('Kezelőpult'),
-  ServersPage: titleOnly('Szerverek'),
-  SettingsPage: titleOnly('Beállítások'),
+  DashboardPage,
+  ServersPage,
+  SettingsPage,
   ListenerBar: NoListenerBar,
   showVoiceSheet: () => Promise.resolve(),
-  NotiLogPage: BareNotiLogPage,
+  NotiLogPage,
   AppLockScreen,
+  openVoiceDictPage: () => Promise.resolve(),
+  openTtsVoicePage: () => Promise.resolve(),
 };
 
 const ServicesContext = createContext<ShellServices>(appServices);

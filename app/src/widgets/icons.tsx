@@ -30,6 +30,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import FileOpenOutlined from '@mui/icons-material/FileOpenOutlined';
+import FlashOn from '@mui/icons-material/FlashOn';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Hearing from '@mui/icons-material/Hearing';
 import HelpOutlined from '@mui/icons-material/HelpOutlined';
@@ -53,6 +54,7 @@ import Pin from '@mui/icons-material/Pin';
 import Place from '@mui/icons-material/Place';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
+import PlaylistAddCheck from '@mui/icons-material/PlaylistAddCheck';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
@@ -118,6 +120,7 @@ export const ICONS = {
   expand_less: ExpandLess,
   expand_more: ExpandMore,
   file_open_outlined: FileOpenOutlined,
+  flash_on: FlashOn,
   folder_outlined: FolderOutlined,
   hearing: Hearing,
   help_outline: HelpOutlined,
@@ -141,6 +144,7 @@ export const ICONS = {
   place: Place,
   play_arrow: PlayArrow,
   play_circle_outline: PlayCircleOutlined,
+  playlist_add_check: PlaylistAddCheck,
   power_settings_new: PowerSettingsNew,
   receipt_long: ReceiptLong,
   record_voice_over: RecordVoiceOver,

@@ -1,0 +1,66 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { AppModel } from '../app-model';
+import type { OverlayHost } from '../home/overlay-host';
+
+export const REMOVE_ZONE_TITLE = 'Zóna törlése';
+
+export function removeZoneQuestion(name: string, tileCount: number): string {
+  return (
+    `A(z) „${name}" zóna ${tileCount} csempét tartalmaz — ` +
+    'a zónával együtt ezek is eltűnnek a kezelőpultról. Törölhető?'
+  );
+}
+
+function RemoveZoneDialog({
+  name,
+  tileCount,
+  onAnswer,
+}: {
+  name: string;
+  tileCount: number;
+  onAnswer: (yes?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => onAnswer(undefined)} aria-labelledby="remove-zone-title">
+      <DialogTitle id="remove-zone-title">{REMOVE_ZONE_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{removeZoneQuestion(name, tileCount)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Mégse</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Törlés
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Removes a zone; one that holds tiles only after a yes. The zone is looked
+ * up again after the dialog, so a list that changed meanwhile never loses
+ * another zone.
+ */
+export async function confirmRemoveZone(
+  host: OverlayHost,
+  model: AppModel,
+  zoneIndex: number,
+): Promise<void> {
+  const zone = model.zones[zoneIndex];
+  if (zone === undefined) return;
+  if (zone.tiles.length === 0) {
+    model.removeZone(zoneIndex);
+    return;
+  }
+  const yes = await host.show<boolean>((close) => (
+    <RemoveZoneDialog name={zone.name} tileCount={zone.tiles.length} onAnswer={close} />
+  ));
+  if (yes !== true) return;
+  const now = model.zones.indexOf(zone);
+  if (now >= 0) model.removeZone(now);
+}

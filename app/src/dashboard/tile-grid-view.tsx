@@ -1,0 +1,110 @@
+import type { DashTile } from '@tovu/core';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { TilePos } from '../app-model';
+import { useTextScale } from '../text-scale-scope';
+import { TileCard } from './tile-card';
+import {
+  gridMetrics,
+  packGrid,
+  placeRows,
+  sizeSpan,
+  spanWidth,
+  type GridMetrics,
+} from './tile-grid';
+import { useElementSize } from './use-element-size';
+import './tile-grid-view.css';
+
+/** One item of a packed grid: its columns and what it shows at its width. */
+export interface GridCell {
+  readonly key: string;
+  /** Columns taken; 0 keeps the item mounted but takes no room. */
+  readonly span: number;
+  readonly render: (width: number) => ReactNode;
+}
+
+/**
+ * Lays cells out as the packing says. The items stay children of one
+ * element whatever row they land in, so a repack never remounts them (a
+ * dragged tile keeps its node while the others close up).
+ */
+export function PackedGrid({
+  cells,
+  metrics,
+}: {
+  readonly cells: readonly GridCell[];
+  readonly metrics: GridMetrics;
+}) {
+  const placed = placeRows(packGrid(cells, metrics.columns));
+  const style: CSSProperties = {
+    gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
+    columnGap: metrics.gap,
+    rowGap: metrics.gap,
+  };
+  return (
+    <div className="tovu-grid" style={style} data-columns={metrics.columns}>
+      {placed.map(({ item, row, column }) =>
+        item.span === 0 ? (
+          <div key={item.key} className="tovu-grid__hidden" aria-hidden>
+            {item.render(0)}
+          </div>
+        ) : (
+          <div
+            key={item.key}
+            className="tovu-grid__cell"
+            data-row={row}
+            data-column={column}
+            style={{ gridRow: row + 1, gridColumn: `${column + 1} / span ${item.span}` }}
+          >
+            {item.render(spanWidth(item.span, metrics))}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The width of the element behind the returned ref, kept current. */
+export function useGridWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  return [ref, useElementSize(ref).width];
+}
+
+export interface TileGridEntry {
+  readonly tile: DashTile;
+  /** The tile's place on the dashboard; none for generated tiles. */
+  readonly pos?: TilePos | undefined;
+}
+
+export interface TileGridViewProps {
+  readonly tiles: readonly TileGridEntry[];
+  /** The width available to the grid; measured from its own box when not given. */
+  readonly width?: number | undefined;
+  /** The line shown instead of an empty grid (live or filtered zones); nothing when none. */
+  readonly emptyText?: string | undefined;
+}
+
+function entryKey(entry: TileGridEntry, index: number): string {
+  if (entry.pos !== undefined) return `t${entry.pos.zone}:${entry.pos.tile}`;
+  return `g${entry.tile.ref?.key ?? index}`;
+}
+
+/** A plain grid of tile cards (view mode, live zones, search results). */
+export function TileGridView({ tiles, width, emptyText }: TileGridViewProps) {
+  const s = useTextScale();
+  const [ref, measured] = useGridWidth();
+  const metrics = gridMetrics(width ?? measured, s);
+  const cells: GridCell[] = tiles.map((entry, index) => ({
+    key: entryKey(entry, index),
+    span: sizeSpan(entry.tile.size, metrics.columns),
+    render: (w) => <TileCard tile={entry.tile} pos={entry.pos} width={w} />,
+  }));
+  return (
+    <div ref={ref} className="tovu-grid-box">
+      {cells.length === 0 && emptyText !== undefined ? (
+        <div className="tovu-grid__empty">{emptyText}</div>
+      ) : (
+        <PackedGrid cells={cells} metrics={metrics} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import {
+  DashTile,
+  ELEMENT_KINDS,
+  type ElementKind,
+  type ElementMeta,
+  type ServerRecord,
+} from '@tovu/core';
+import { useEffect, useRef, useState } from 'react';
+import { useAppModel } from '../app-scope';
+import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { tokenVar } from '../theme';
+import { MaterialIcon } from '../widgets/icons';
+import { HeadIconBtn, SectionCard } from '../widgets/panels';
+import { openDevicePage } from './device-page';
+import { ElementRow } from './element-row';
+import { runDetached } from './run-detached';
+import {
+  addedText,
+  emptyNotice,
+  errorBoxText,
+  groupElements,
+  KIND_CAPTIONS,
+  NO_ZONE_TEXT,
+  uptimeText,
+} from './server-view-logic';
+import { useCoalescedRedraw } from './use-coalesced-redraw';
+import { ZonePickerSheet } from './zone-picker-sheet';
+import './server-view-page.css';
+
+export const SUPERVISOR_ON_TIP = 'Felügyelő nézet: minden elem';
+export const SUPERVISOR_OFF_TIP = 'Felügyelő nézet KI (csak neves elemek)';
+export const REFRESH_TIP = 'Metaadat frissítése';
+export const SEARCH_HINT = 'Keresés név vagy id szerint…';
+const SNACK_MS = 4000;
+
+export interface ServerViewPageProps {
+  readonly record: ServerRecord;
+  /** Leaves the page, as the back gesture would. */
+  readonly onClose: () => void;
+}
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+/**
+ * One controller: its state, diagnostics and every element it describes,
+ * grouped by kind, with live controls. While shown, the controller is the
+ * active server and polls at its fastest.
+ */
+export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
+  const model = useAppModel();
+  const host = useOverlayHost();
+  useCoalescedRedraw(model.cache.changes);
+
+  // The key of the moment the page opened, even if the controller's serial
+  // is learnt while it is shown.
+  const [activeKey] = useState(() => record.bindKey);
+  useEffect(() => {
+    model.setActiveServer(activeKey);
+    return () => model.setActiveServer(undefined);
+  }, [model, activeKey]);
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const [showAll, setShowAll] = useState(false);
+  const [collapsed, setCollapsed] = useState<ReadonlySet<ElementKind>>(
+    () => new Set(ELEMENT_KINDS),
+  );
+  const [search, setSearch] = useState('');
+  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const snackId = useRef(0);
+
+  const showSnack = (text: string) => {
+    if (shown.current) setSnack({ id: ++snackId.current, text });
+  };
+
+  const addToDash = async (meta: ElementMeta) => {
+    if (model.zones.length === 0) {
+      showSnack(NO_ZONE_TEXT);
+      return;
+    }
+    const zones = model.zones;
+    const index = await host.show<number>((close) => (
+      <ZonePickerSheet zones={zones} onClose={close} />
+    ));
+    if (index === undefined) return;
+    // The dashboard may have changed while the sheet was open.
+    const zone = model.zones[index];
+    if (zone === undefined) return;
+    model.addTile(index, new DashTile({ ref: meta.ref }));
+    showSnack(addedText(meta.description, zone.name));
+  };
+
+  const toggleKind = (kind: ElementKind) =>
+    setCollapsed((current) => {
+      const next = new Set(current);
+      if (!next.delete(kind)) next.add(kind);
+      return next;
+    });
+
+  const key = record.bindKey;
+  const worker = model.workerFor(key);
+  const online = worker?.online ?? false;
+  const metas = model.cache.metasOf(key);
+  const query = search.trim();
+  const groups = groupElements(model, metas, { showAll, query });
+  const kept = groups.reduce((sum, group) => sum + group.metas.length, 0);
+  const notice = emptyNotice({ total: metas.length, kept, query, online: worker?.online });
+  const lastError = worker !== undefined && !worker.online ? worker.lastError : undefined;
+
+  return (
+    <div className="tovu-sv">
+      <ButtonBase className="tovu-sv__back" onClick={onClose}>
+        <MaterialIcon name="chevron_left" size={20} />
+        Szerverek
+      </ButtonBase>
+
+      <div className="tovu-sv__head">
+        <span
+          className="tovu-sv__dot"
+          role="img"
+          aria-label={online ? 'online' : 'offline'}
+          style={{ background: tokenVar(online ? 'ok' : 'off') }}
+        />
+        <h1 className="tovu-sv__name">{record.name}</h1>
+        <HeadIconBtn
+          icon={showAll ? 'visibility' : 'visibility_outlined'}
+          active={showAll}
+          tooltip={showAll ? SUPERVISOR_OFF_TIP : SUPERVISOR_ON_TIP}
+          onTap={() => setShowAll((on) => !on)}
+        />
+        <HeadIconBtn
+          icon="refresh"
+          active={false}
+          tooltip={REFRESH_TIP}
+          onTap={() => runDetached(model.refreshMetadata(record))}
+        />
+      </div>
+      <div className="tovu-sv__address">
+        {`${record.host}:${record.port} · ${worker?.info?.version ?? '?'} · ${record.username}`}
+      </div>
+
+      <div className="tovu-sv__diag">
+        <DiagBox
+          label="Uptime"
+          value={uptimeText(worker?.info?.uptime, worker?.infoAt, model.clock.now())}
+        />
+        <DiagBox label="Elemek" value={String(metas.length)} />
+        <DiagBox label="Poll" value={`${record.poll} s`} />
+        <DiagBox label="Háttér-poll" value={`${record.pollIdle} s`} />
+      </div>
+
+      {lastError !== undefined && lastError !== '' && (
+        <pre className="tovu-sv__error" role="alert">
+          {errorBoxText(lastError, record.username, record.pw)}
+        </pre>
+      )}
+
+      {metas.length > 0 && (
+        <TextField
+          className="tovu-sv__search"
+          size="small"
+          fullWidth
+          value={search}
+          placeholder={SEARCH_HINT}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Keresés' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <MaterialIcon name="search" size={18} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      size="small"
+                      aria-label="Keresés törlése"
+                      onClick={() => setSearch('')}
+                    >
+                      <MaterialIcon name="close" size={18} />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+      )}
+
+      {notice !== undefined && <p className="tovu-sv__notice">{notice}</p>}
+
+      {groups.map(({ kind, metas: kindMetas }) => {
+        const closed = collapsed.has(kind) && query === '';
+        return (
+          <section key={kind} className="tovu-sv__group" aria-label={KIND_CAPTIONS[kind]}>
+            <ButtonBase
+              className="tovu-sv__group-head"
+              aria-expanded={!closed}
+              onClick={() => toggleKind(kind)}
+            >
+              <span className="tovu-sv__caption">{KIND_CAPTIONS[kind].toUpperCase()}</span>
+              <span className="tovu-sv__count">{kindMetas.length}</span>
+              <MaterialIcon
+                name={closed ? 'expand_more' : 'expand_less'}
+                size={20}
+                className="tovu-sv__chevron"
+              />
+            </ButtonBase>
+            {!closed && (
+              <SectionCard>
+                {kindMetas.map((meta) => (
+                  <ElementRow
+                    key={meta.ref.key}
+                    model={model}
+                    meta={meta}
+                    onOpen={() =>
+                      runDetached(openDevicePage(host, new DashTile({ ref: meta.ref })))
+                    }
+                    onLongPress={() => runDetached(addToDash(meta))}
+                  />
+                ))}
+              </SectionCard>
+            )}
+          </section>
+        );
+      })}
+
+      <Snackbar
+        key={snack?.id}
+        open={snack !== undefined}
+        message={snack?.text}
+        autoHideDuration={SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+      />
+    </div>
+  );
+}
+
+function DiagBox({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <div className="tovu-sv__diag-box">
+      <div className="tovu-sv__diag-label">{label.toUpperCase()}</div>
+      <div className="tovu-sv__diag-value">{value}</div>
+    </div>
+  );
+}
+
+/** Pushes the server view of `record` as a full page; completes when it is left. */
+export async function openServerView(host: OverlayHost, record: ServerRecord): Promise<void> {
+  await host.show((close) => (
+    <Dialog
+      fullScreen
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { 'aria-label': record.name } }}
+    >
+      <ServerViewPage record={record} onClose={() => close()} />
+    </Dialog>
+  ));
+}

@@ -1,0 +1,18 @@
+import type { AppModel } from '../../app-model';
+import type { OverlayHost } from '../../home/overlay-host';
+
+/** What every settings section is given by the page. */
+export interface SectionEnv {
+  readonly model: AppModel;
+  readonly host: OverlayHost;
+  /** Whether the settings page is still on screen, for after an await. */
+  readonly pageShown: () => boolean;
+  readonly open: boolean;
+  readonly onToggle: () => void;
+  readonly animate: boolean;
+}
+
+/** Starts work that nobody waits for; a failure is reported, never left unhandled. */
+export function fire(work: Promise<unknown>): void {
+  work.catch((error: unknown) => console.error(error));
+}

@@ -1,0 +1,38 @@
+import type { ElementRef } from '@tovu/core';
+import { kindSearchWord, type ElementLookup } from './presentation';
+
+/** The ticker's step: 2 units every 50 ms. */
+export const ALARM_TICK_MS = 50;
+export const ALARM_TICK_STEP = 2;
+
+/** Identifies a set of alarms in its order; a new set restarts the ticker. */
+export function alarmSetKey(refs: readonly ElementRef[]): string {
+  return refs.map((ref) => ref.key).join('|');
+}
+
+export interface AlarmNameSource extends ElementLookup {
+  serverName(key: string): string;
+}
+
+/** The element's description, else its kind word and id; then the controller's name. */
+export function alarmChipCaption(model: AlarmNameSource, ref: ElementRef): string {
+  const description = model.cache.meta(ref)?.description ?? '';
+  const name = description !== '' ? description : `${kindSearchWord(ref.kind)} ${ref.id}`;
+  return `${name} · ${model.serverName(ref.srv)}`;
+}
+
+/**
+ * The next offset of a doubled chip row that scrolls by itself: one copy of
+ * the chips is half of the content, so passing it continues from the start
+ * without a visible jump. Undefined while the row does not overflow.
+ */
+export function alarmTickerOffset(
+  offset: number,
+  maxScroll: number,
+  visibleWidth: number,
+): number | undefined {
+  if (maxScroll <= 0) return undefined;
+  const half = (maxScroll + visibleWidth) / 2;
+  const next = offset + ALARM_TICK_STEP;
+  return next >= half ? next - half : next;
+}
