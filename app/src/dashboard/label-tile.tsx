@@ -1,5 +1,6 @@
 import { systemTimers } from '@tovu/core';
 import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useAppModel } from '../app-scope';
 import { labelDisplayText, labelTextStyle } from '../editor-services';
 import { scaledPx } from '../theme/text-scale';
 import { tokenColor } from '../theme/token-color';
@@ -49,7 +50,15 @@ function usePress(handlers: PressHandlers) {
 export function LabelTile({ env, tile, width, edit, onRemove }: CardPartProps) {
   const tokens = useTovuTokens();
   const onTap = intentHandler(tapIntent(LABEL, edit), env);
-  const onLongPress = intentHandler(longPressIntent(LABEL, edit), env);
+  const model = useAppModel();
+  const openOnLongPress = intentHandler(longPressIntent(LABEL, edit), env);
+  // In edit mode a drag starts before the long press fires; a held label
+  // that is being dragged must not open its settings as well.
+  const onLongPress =
+    openOnLongPress &&
+    (() => {
+      if (model.dragFrom === undefined) openOnLongPress();
+    });
   const press = usePress({ onTap, onLongPress });
   const color = tokenColor(tokens, tile.color) ?? tokens.mut;
   const background = tokenColor(tokens, tile.bg);

@@ -402,6 +402,13 @@ describe('label tiles', () => {
       expect(editors.showLabelTileSettings).toHaveBeenCalledWith(expect.anything(), model, 1, 2);
   });
 
+  it('a long press during a tile drag does not open the settings', async () => {
+    const { model, view } = await renderCard({ tile: new DashTile({ label: 'Fent' }), pos: POS });
+    model.setDragFrom(POS);
+    await longPress(view.container.querySelector('.tovu-label-tile') as HTMLElement);
+    expect(editors.showLabelTileSettings).not.toHaveBeenCalled();
+  });
+
   it('in edit mode a tap opens the settings and the close button removes it', async () => {
     const onRemove = vi.fn();
     const { view } = await renderCard({
