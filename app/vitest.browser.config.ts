@@ -10,9 +10,12 @@ const executablePath = (findChromium as () => string | undefined)();
 // events) run in the system Chromium.
 export default defineProject({
   plugins: [react()],
-  // Pre-bundle up front: discovering these while tests load can reload the
-  // page mid-run and leave two copies of React.
+  // Pre-bundle up front: discovering modules while tests load can reload
+  // the page mid-run and leave two copies of React.
   optimizeDeps: {
+    // Crawl every browser test's imports before the run, so that no newly
+    // found module (an icon imported by path, say) reloads the page mid-run.
+    entries: ['src/**/*.browser.test.{ts,tsx}'],
     include: [
       'react',
       'react-dom',
