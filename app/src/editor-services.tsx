@@ -1,12 +1,15 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AppModel } from './app-model';
+import { showLabelTileSettings } from './editors/label-settings-sheet';
+import { openSceneEditorPage } from './editors/scene-editor-page';
+import { openTileSettingsPage } from './editors/tile-settings-page';
+import { showZoneSettings } from './editors/zone-settings-sheet';
 import type { OverlayHost } from './home/overlay-host';
 
 /**
- * The dashboard editors that the dashboard and the device page open. Each
- * editor plugs its own in by replacing its entry in `editorServices`; until
- * then the entry does nothing. Tests swap entries through
- * `EditorServicesProvider`.
+ * The dashboard editors that the dashboard and the device page open, kept
+ * behind one seam so that the pages do not import the editors directly.
+ * Tests swap entries through `EditorServicesProvider`.
  */
 export interface EditorServices {
   /** The full-page editor of the element or group tile at that position; completes when left. */
@@ -38,13 +41,11 @@ export interface EditorServices {
   ) => Promise<void>;
 }
 
-const nothing = (): Promise<void> => Promise.resolve();
-
 export const editorServices: EditorServices = {
-  openTileSettings: nothing,
-  openSceneEditor: nothing,
-  showZoneSettings: nothing,
-  showLabelTileSettings: nothing,
+  openTileSettings: openTileSettingsPage,
+  openSceneEditor: openSceneEditorPage,
+  showZoneSettings,
+  showLabelTileSettings,
 };
 
 const EditorServicesContext = createContext<EditorServices>(editorServices);

@@ -7,6 +7,7 @@ import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
 import BatterySaver from '@mui/icons-material/BatterySaver';
 import Blinds from '@mui/icons-material/Blinds';
 import Block from '@mui/icons-material/Block';
+import Bolt from '@mui/icons-material/Bolt';
 import Brightness6 from '@mui/icons-material/Brightness6';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -14,7 +15,9 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import CopyAll from '@mui/icons-material/CopyAll';
@@ -45,11 +48,14 @@ import LockClock from '@mui/icons-material/LockClock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Mic from '@mui/icons-material/Mic';
+import MicNone from '@mui/icons-material/MicNone';
+import MicOff from '@mui/icons-material/MicOff';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Pin from '@mui/icons-material/Pin';
 import Place from '@mui/icons-material/Place';
 import PlayArrow from '@mui/icons-material/PlayArrow';
@@ -59,6 +65,7 @@ import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import Refresh from '@mui/icons-material/Refresh';
+import Restore from '@mui/icons-material/Restore';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import ScreenLockPortrait from '@mui/icons-material/ScreenLockPortrait';
 import Search from '@mui/icons-material/Search';
@@ -67,7 +74,9 @@ import Sensors from '@mui/icons-material/Sensors';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import Speed from '@mui/icons-material/Speed';
 import Stop from '@mui/icons-material/Stop';
+import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import TextFields from '@mui/icons-material/TextFields';
 import Thermostat from '@mui/icons-material/Thermostat';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
@@ -97,6 +106,7 @@ export const ICONS = {
   battery_saver: BatterySaver,
   blinds: Blinds,
   block: Block,
+  bolt: Bolt,
   brightness_6: Brightness6,
   check: Check,
   check_circle: CheckCircle,
@@ -104,7 +114,9 @@ export const ICONS = {
   chevron_left: ChevronLeft,
   chevron_right: ChevronRight,
   close: Close,
+  cloud_done_outlined: CloudDoneOutlined,
   cloud_download_outlined: CloudDownloadOutlined,
+  cloud_off_outlined: CloudOffOutlined,
   cloud_upload_outlined: CloudUploadOutlined,
   content_copy: ContentCopy,
   copy_all: CopyAll,
@@ -135,11 +147,14 @@ export const ICONS = {
   lock_outline: LockOutlined,
   menu_book: MenuBook,
   mic: Mic,
+  mic_none: MicNone,
+  mic_off: MicOff,
   notifications_active: NotificationsActive,
   notifications_none: NotificationsNone,
   open_in_new: OpenInNew,
   palette_outlined: PaletteOutlined,
   person_outline: PersonOutlined,
+  phone_android: PhoneAndroid,
   pin: Pin,
   place: Place,
   play_arrow: PlayArrow,
@@ -149,6 +164,7 @@ export const ICONS = {
   receipt_long: ReceiptLong,
   record_voice_over: RecordVoiceOver,
   refresh: Refresh,
+  restore: Restore,
   science_outlined: ScienceOutlined,
   screen_lock_portrait: ScreenLockPortrait,
   search: Search,
@@ -157,7 +173,9 @@ export const ICONS = {
   settings_outlined: SettingsOutlined,
   share_outlined: ShareOutlined,
   shield_outlined: ShieldOutlined,
+  speed: Speed,
   stop: Stop,
+  stop_circle_outlined: StopCircleOutlined,
   text_fields: TextFields,
   thermostat: Thermostat,
   timer_outlined: TimerOutlined,
