@@ -6,6 +6,10 @@ import { AppLockScreen } from './locks/app-lock-screen';
 import { NotiLogPage } from './pages/noti-log-page';
 import { ServersPage } from './pages/servers-page';
 import { SettingsPage } from './pages/settings-page';
+import { ShellListenerBar } from './voice-ui/listener-bar';
+import { openTtsVoicePage } from './voice-ui/tts-voice-page';
+import { openVoiceDictPage } from './voice-ui/voice-dict-page';
+import { showVoiceSheet } from './voice-ui/voice-sheet';
 
 /**
  * The screens and actions of other parts of the app that the app root and
@@ -33,20 +37,16 @@ export interface ShellServices {
   readonly openTtsVoicePage: (host: OverlayHost, model: AppModel) => Promise<void>;
 }
 
-function NoListenerBar() {
-  return null;
-}
-
 export const appServices: ShellServices = {
   DashboardPage,
   ServersPage,
   SettingsPage,
-  ListenerBar: NoListenerBar,
-  showVoiceSheet: () => Promise.resolve(),
+  ListenerBar: ShellListenerBar,
+  showVoiceSheet,
   NotiLogPage,
   AppLockScreen,
-  openVoiceDictPage: () => Promise.resolve(),
-  openTtsVoicePage: () => Promise.resolve(),
+  openVoiceDictPage,
+  openTtsVoicePage,
 };
 
 const ServicesContext = createContext<ShellServices>(appServices);
