@@ -1,73 +1,15 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type FormEvent } from 'react';
 import type { AppModel } from '../app-model';
 import type { OverlayHost } from '../home/overlay-host';
 import { MaterialIcon } from '../widgets/icons';
-import {
-  runAddZone,
-  type NewZoneUi,
-  type PromptOptions,
-  type ZoneChoice,
-  type ZoneOffer,
-} from './new-zone-logic';
+import { promptText } from '../widgets/text-prompt';
+import { runAddZone, type NewZoneUi, type ZoneChoice, type ZoneOffer } from './new-zone-logic';
 import './new-zone.css';
-
-function PromptDialog({
-  title,
-  hint,
-  initial,
-  onClose,
-}: PromptOptions & { onClose: (text?: string) => void }) {
-  const [text, setText] = useState(initial ?? '');
-  const titleId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onClose(text);
-  };
-  return (
-    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth>
-      <form onSubmit={submit}>
-        <DialogTitle id={titleId}>{title}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            variant="standard"
-            margin="dense"
-            label={hint}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose(undefined)}>Mégse</Button>
-          <Button type="submit" variant="contained">
-            OK
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
-  );
-}
-
-/**
- * A one-field text prompt with "Mégse" and "OK". Answers the text exactly
- * as typed (the callers trim it), or undefined when cancelled.
- */
-export function promptText(host: OverlayHost, options: PromptOptions): Promise<string | undefined> {
-  return host.show<string>((close) => <PromptDialog {...options} onClose={close} />);
-}
 
 function NewZoneSheet({
   offer,
@@ -153,3 +95,5 @@ export function addZoneFlow(
 ): Promise<void> {
   return runAddZone(newZoneUi(host, isShown), model);
 }
+
+export { promptText };

@@ -1,13 +1,9 @@
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import type { DashZone } from '@tovu/core';
-import { useId, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useObservable } from '../app-scope';
 import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
@@ -15,6 +11,7 @@ import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';
 import type { TovuTokens } from '../theme/tovu-tokens';
 import { ColorDots, type ColorChoice } from '../widgets/color-dots';
+import { promptText } from '../widgets/text-prompt';
 import { MaterialIcon } from '../widgets/icons';
 import { DashedBox } from '../widgets/panels';
 import { SettingsSheet, SheetCaption, SheetList } from './settings-sheet';
@@ -57,46 +54,12 @@ function choicesOf(
   );
 }
 
-function PlaceWordDialog({ onClose }: { onClose: (answer?: string) => void }) {
-  const [text, setText] = useState('');
-  const titleId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onClose(text);
-  };
-  return (
-    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth>
-      <form onSubmit={submit}>
-        <DialogTitle id={titleId}>{PLACE_WORD_TITLE}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            variant="standard"
-            margin="dense"
-            placeholder={PLACE_WORD_HINT}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            helperText={PLACE_WORD_HELP}
-            slotProps={{
-              htmlInput: { 'aria-label': PLACE_WORD_HINT },
-              formHelperText: { className: 'tovu-zone-sheet__help' },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose(undefined)}>Mégse</Button>
-          <Button type="submit" variant="contained">
-            OK
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
-  );
-}
-
 function askPlaceWords(host: OverlayHost): Promise<string | undefined> {
-  return host.show<string>((close) => <PlaceWordDialog onClose={close} />);
+  return promptText(host, {
+    title: PLACE_WORD_TITLE,
+    hint: PLACE_WORD_HINT,
+    help: PLACE_WORD_HELP,
+  });
 }
 
 function ZonePreview({ zone, name, tokens }: { zone: DashZone; name: string; tokens: TovuTokens }) {

@@ -1,15 +1,10 @@
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import type { ElementKind } from '@tovu/core';
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
 import { ICONS, MaterialIcon } from '../widgets/icons';
+import { promptText } from '../widgets/text-prompt';
 import {
   addAliasWords,
   aliasWordsView,
@@ -70,47 +65,9 @@ function Section({
   );
 }
 
-function WordDialog({ onClose }: { onClose: (answer?: string) => void }) {
-  const [text, setText] = useState('');
-  const titleId = useId();
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onClose(text);
-  };
-  return (
-    <Dialog open onClose={() => onClose(undefined)} aria-labelledby={titleId} fullWidth>
-      <form onSubmit={submit}>
-        <DialogTitle id={titleId}>{ADD_WORD_TITLE}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            variant="standard"
-            margin="dense"
-            placeholder={ADD_WORD_HINT}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            helperText={ADD_WORD_HELP}
-            slotProps={{
-              htmlInput: { 'aria-label': ADD_WORD_HINT },
-              formHelperText: { className: 'tovu-voice-words__help' },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => onClose(undefined)}>Mégse</Button>
-          <Button type="submit" variant="contained">
-            OK
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
-  );
-}
-
 /** Asks for new synonyms; the text as typed, or undefined when cancelled. */
 export function askWords(host: OverlayHost): Promise<string | undefined> {
-  return host.show<string>((close) => <WordDialog onClose={close} />);
+  return promptText(host, { title: ADD_WORD_TITLE, hint: ADD_WORD_HINT, help: ADD_WORD_HELP });
 }
 
 /**
