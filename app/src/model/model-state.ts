@@ -1,0 +1,161 @@
+import {
+  type ServerRecord,
+  AlarmMonitor,
+  CommandQueue,
+  ServerManager,
+  systemClock,
+  systemMonotonic,
+  systemTimers,
+  type Clock,
+  type DashZone,
+  type MonotonicClock,
+  type ServerWorker,
+  type Stream,
+  type Unsubscribe,
+} from '@tovu/core';
+import { DemoWorld } from '../demo/demo-world';
+import { AppLock } from './app-lock';
+import { LevelCoalescer } from './level-coalescer';
+import { NotiLog, type NotiKind, type NotiLogEntry } from './noti-log';
+import { Notices } from './notices';
+import { SecureStore } from './secure-store';
+import { Settings, type SettingsValues } from './settings';
+import type { PreferenceStore } from '../platform/preference-store';
+import { MonitorFx } from '../widgets/monitor-fx';
+import type { AppModelOptions, ListenerLike, TilePos, VoiceDictsLike } from './model-types';
+
+/**
+ * The state of the application model and its observation; the facets
+ * that extend it add the operations, and `AppModel` the loading.
+ */
+export abstract class ModelState {
+  /** Starts or stops the host's background monitoring service. */
+  abstract syncMonitorService(): Promise<void>;
+
+  readonly manager: ServerManager;
+  readonly queue: CommandQueue;
+  readonly settings: Settings;
+  readonly secure: SecureStore;
+  readonly lock: AppLock;
+  readonly notiLog: NotiLog;
+  readonly monitorFx: MonitorFx;
+  readonly clock: Clock;
+  readonly monotonic: MonotonicClock;
+
+  servers: ServerRecord[] = [];
+  zones: DashZone[] = [];
+  editMode = false;
+  readonly invShutters = new Set<string>();
+  dashServer: string | undefined;
+  activeServer: string | undefined;
+  inBackground = false;
+  demoMode = false;
+  savedServers: ServerRecord[] = [];
+  savedZones: DashZone[] = [];
+  demoAsked = false;
+  prefs: PreferenceStore | undefined;
+
+  dashSearch = false;
+  dashFilter = '';
+  dashSearchFocus = false;
+  dashSearchSeq = 0;
+  dragFrom: TilePos | undefined;
+  dragHover: TilePos | undefined;
+  zoneDrag: number | undefined;
+
+  protected readonly listeners: Array<() => void> = [];
+  protected readonly noticeChannel = new Notices();
+  protected readonly statusSubs = new Map<ServerWorker, Unsubscribe>();
+  protected readonly levels = new LevelCoalescer();
+  protected readonly demo: DemoWorld;
+  protected alarmsValue: AlarmMonitor | undefined;
+  protected listenerValue: ListenerLike | undefined;
+  protected voiceDictsValue: VoiceDictsLike | undefined;
+
+  constructor(protected readonly options: AppModelOptions) {
+    this.clock = options.clock ?? systemClock;
+    this.monotonic = options.monotonic ?? systemMonotonic;
+    this.demo = options.demo ?? DemoWorld.instance;
+    this.manager = new ServerManager({ clock: this.clock, timers: options.timers ?? systemTimers });
+    this.queue = new CommandQueue();
+    this.queue.onError = (command) => this.pushNotice(`Nem ment el a parancs (${command})`);
+    this.secure = new SecureStore(options.platform.secureStore);
+    this.monitorFx = new MonitorFx(options.platform.monitorChannel);
+    const onChange = () => this.notify();
+    this.settings = new Settings({
+      onChange,
+      onTtsConfig: (config) => this.options.configureTts?.(config),
+      onBgMonitorChanged: () => void this.syncMonitorService(),
+      onVoiceDisabled: () => {
+        if (this.listenerValue?.running) void this.listenerValue.stop();
+      },
+    });
+    this.lock = new AppLock({
+      settings: this.settings,
+      secureStore: this.secure,
+      crypto: options.platform.crypto,
+      clock: this.monotonic,
+      onChange,
+    });
+    this.notiLog = new NotiLog(this.clock, onChange);
+  }
+
+  // ---- observation -------------------------------------------------------
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The short on-screen notices, delivered after the step that raised them. */
+  get notices(): Stream<string> {
+    return this.noticeChannel.notices;
+  }
+
+  pushNotice(text: string): void {
+    this.noticeChannel.pushNotice(text);
+  }
+
+  addNotiLog(kind: NotiKind, text: string, source: string): void {
+    this.notiLog.add(kind, text, source);
+  }
+
+  clearNotiLog(): void {
+    this.notiLog.clear();
+  }
+
+  get notiLogEntries(): readonly NotiLogEntry[] {
+    return this.notiLog.entries;
+  }
+
+  get cache() {
+    return this.manager.cache;
+  }
+
+  /** Every setting, read-only; change them through `settings`. */
+  get values(): Readonly<SettingsValues> {
+    return this.settings.values;
+  }
+
+  get locked(): boolean {
+    return this.lock.locked;
+  }
+
+  get hasPin(): boolean {
+    return this.lock.hasPin;
+  }
+
+  /** The alarm monitor, made on first use over the one state cache. */
+  get alarms(): AlarmMonitor {
+    this.alarmsValue ??= new AlarmMonitor(this.manager.cache, this.clock);
+    return this.alarmsValue;
+  }
+}
