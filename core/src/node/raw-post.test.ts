@@ -125,6 +125,7 @@ describe('statusOf', () => {
     ['HTTP/1.1 200 OK', 200],
     ['HTTP/2.0 503 x', 503],
     [' HTTP/1.1 200 OK', 0],
+    ['\uFEFFHTTP/1.1 200 OK', 0],
     ['HTTP/1.1 2000', 200],
     ['HTTP/11 200', 0],
   ])('%j gives %i', (text, status) => {

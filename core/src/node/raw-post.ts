@@ -35,7 +35,10 @@ export function rawPostBytes(credentials: string, command: string): Buffer {
 
 /** The status of the answer's first line, 0 when there is none to read. */
 export function statusOf(received: Uint8Array): number {
-  const text = new TextDecoder('utf-8').decode(received.subarray(0, STATUS_BYTES));
+  // A leading byte-order mark stays in the text: it is no status line.
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(
+    received.subarray(0, STATUS_BYTES),
+  );
   const match = STATUS_LINE.exec(text);
   return match ? Number(match[1]) : 0;
 }
