@@ -357,9 +357,11 @@ describe('queries', () => {
     const locked = new DashTile({ ref: ref('relay', 1), lock: 'pin' });
     const tts = new DashTile({ ref: ref('relay', 2), notify: true, nsound: 'tts' });
     const beep = new DashTile({ ref: ref('relay', 3), notify: true, nsound: 'alert' });
+    const byDefault = new DashTile({ ref: ref('relay', 4), notify: true });
+    const silent = new DashTile({ ref: ref('relay', 5), notify: true, nsound: 'silent' });
     const lockedScene = new DashTile({ scene: [], lock: 'slide' });
     const { model } = await loaded([
-      new DashZone({ name: 'Z', tiles: [locked, tts, beep, lockedScene] }),
+      new DashZone({ name: 'Z', tiles: [locked, tts, beep, byDefault, silent, lockedScene] }),
     ]);
     expect(model.isRefLocked(ref('relay', 1))).toBe(true);
     expect(model.isRefLocked(new ElementRef('@scene', 'relay', 0))).toBe(true);
@@ -367,8 +369,11 @@ describe('queries', () => {
     expect(model.commandsTouchLocked([{ ref: ref('relay', 1) }])).toBe(true);
     model.settings.setListenerPrefs({ lockConfirm: false });
     expect(model.commandsTouchLocked([{ ref: ref('relay', 1) }])).toBe(false);
+    expect(model.commandsHaveAudibleNotice([{ ref: ref('relay', 4) }])).toBe(true);
+    expect(model.commandsHaveAudibleNotice([{ ref: ref('relay', 5) }])).toBe(false);
     model.settings.setNotifVolume(0);
     expect(model.commandsHaveAudibleNotice([{ ref: ref('relay', 2) }])).toBe(true);
     expect(model.commandsHaveAudibleNotice([{ ref: ref('relay', 3) }])).toBe(false);
+    expect(model.commandsHaveAudibleNotice([{ ref: ref('relay', 4) }])).toBe(false);
   });
 });

@@ -188,8 +188,9 @@ export class GroupsFacet extends ControlFacet {
       this.zones.some((zone) =>
         zone.tiles.some((tile) => {
           if (!tile.notify || !command.ref.equals(tile.ref)) return false;
+          // No sound set means the default sound.
           const sound = tile.nsound;
-          if (sound === undefined || sound === 'silent') return false;
+          if (sound === 'silent') return false;
           return sound === 'tts' || volume > 0;
         }),
       ),
