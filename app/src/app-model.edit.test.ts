@@ -53,6 +53,14 @@ describe('dashboard editing state', () => {
     expect(prefs.writes.filter((w) => w.key === 'dash').length - before).toBe(2);
   });
 
+  it('keeps the dragged zone index when a hover names no zone', async () => {
+    const { model } = await withZones(['A', 'B']);
+    model.setZoneDrag(0);
+    model.zoneDragHover(5);
+    expect(model.zoneDrag).toBe(0);
+    expect(model.zones.map((z) => z.name)).toEqual(['A', 'B']);
+  });
+
   it('changes tiles and looks only at valid positions, and saves each change', async () => {
     const { model, prefs } = await withZones(['A']);
     const tile = new DashTile({ ref: new ElementRef('S', 'relay', 1) });

@@ -74,7 +74,10 @@ export class EditingFacet extends GroupsFacet {
   zoneDragHover(index: number): void {
     const from = this.zoneDrag;
     if (from === undefined || index === from) return;
-    this.moveZone(from, index);
+    const next = moveZoneIn(this.zones, from, index);
+    // A refused move leaves the dragged zone where it is, and so its index.
+    if (next === undefined) return;
+    this.editLooks(next);
     this.zoneDrag = index;
   }
 
