@@ -25,7 +25,7 @@ import {
   screenOf,
   toggledKinds,
 } from './add-tile-logic';
-import { detached } from './detached';
+import { runDetached } from '../widgets/run-detached';
 import { DraggableSheet } from './draggable-sheet';
 import { promptText } from './new-zone';
 import { openTileSettings } from './tile-actions';
@@ -158,7 +158,7 @@ function AddTileContent({ host, model, zoneIndex, onClose }: AddTileContentProps
         {screen === 'start' && (
           <>
             <div className="tovu-add-tile__heading">Csempe hozzáadása — szerver</div>
-            <ListItemButton onClick={() => detached(addLabel())}>
+            <ListItemButton onClick={() => runDetached(addLabel())}>
               <ListItemIcon>
                 <MaterialIcon name="text_fields" />
               </ListItemIcon>
@@ -173,7 +173,7 @@ function AddTileContent({ host, model, zoneIndex, onClose }: AddTileContentProps
                 secondary="több elem együtt (redőny / lámpa / dimmer / RGB)"
               />
             </ListItemButton>
-            <ListItemButton onClick={() => detached(addScene())}>
+            <ListItemButton onClick={() => runDetached(addScene())}>
               <ListItemIcon>
                 <MaterialIcon name="play_circle_outline" />
               </ListItemIcon>
@@ -207,7 +207,7 @@ function AddTileContent({ host, model, zoneIndex, onClose }: AddTileContentProps
             />
             <ServerRows
               model={model}
-              onPick={(record) => detached(createGroup(groupType, record))}
+              onPick={(record) => runDetached(createGroup(groupType, record))}
             />
           </>
         )}

@@ -14,7 +14,7 @@ import { chooseDashBody, isDashSearching } from './dashboard-body';
 import { DashboardEditList } from './dashboard-edit-list';
 import { DashboardEmptyHint } from './dashboard-empty-hint';
 import { DashboardSearchResults, DashboardSearchRow } from './dashboard-search';
-import { detached } from './detached';
+import { runDetached } from '../widgets/run-detached';
 import {
   easeInOutCubic,
   introCanAutoScroll,
@@ -22,25 +22,12 @@ import {
   INTRO_SCROLL_MS,
   IntroTimeline,
 } from './intro-timeline';
+import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
 import { addZoneFlow } from './new-zone';
-import { RedrawCoalescer } from './redraw-coalescer';
 import { ViewZoneList, type IntroListState } from './view-zone-list';
 import './dashboard-page.css';
 
 export const PAGE_TITLE = 'Kezelőpult';
-
-/** Redraws the caller at most every 200 ms while element states change. */
-function useCoalescedStateRedraw(model: AppModel): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const coalescer = new RedrawCoalescer(redraw);
-    const unsubscribe = model.cache.changes.subscribe(() => coalescer.poke());
-    return () => {
-      unsubscribe();
-      coalescer.dispose();
-    };
-  }, [model]);
-}
 
 /** A search opened by voice shows its results without raising the keyboard. */
 function useVoiceSearchBlur(seq: number): void {
@@ -69,7 +56,7 @@ export function DashboardPage() {
   const pendingJump = useRef<number | undefined>(undefined);
   const cancelScroll = useRef<(() => void) | undefined>(undefined);
 
-  useCoalescedStateRedraw(model);
+  useCoalescedRedraw(model.cache.changes);
   useVoiceSearchBlur(model.dashSearchSeq);
 
   const [intro] = useState(
@@ -140,7 +127,7 @@ export function DashboardPage() {
     };
   }, []);
   const addZone = useCallback(
-    () => detached(addZoneFlow(host, model, () => shown.current)),
+    () => runDetached(addZoneFlow(host, model, () => shown.current)),
     [host, model],
   );
   const closeAlarm = useCallback(() => setAlarmRef(undefined), []);

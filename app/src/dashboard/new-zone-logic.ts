@@ -7,7 +7,7 @@ import {
 } from '@tovu/core';
 import type { AppModel } from '../app-model';
 import type { DictBundle } from '../voice/dict-repo';
-import { detached } from './detached';
+import { runDetached } from '../widgets/run-detached';
 
 /** A place of the voice place dictionary that may become a zone. */
 export interface PlaceSuggestion {
@@ -149,7 +149,7 @@ export async function addZoneNamed(
     model.addZone(name);
     return;
   }
-  if (repo !== undefined) detached(repo.trySaveToServer(dicts.server));
+  if (repo !== undefined) runDetached(repo.trySaveToServer(dicts.server));
   model.addZone(name, { placeKey: key });
 }
 

@@ -13,7 +13,7 @@ import { MaterialIcon, type IconName } from '../widgets/icons';
 import { DashedRRectPainter } from '../widgets/panels';
 import { tileIsOn } from '../widgets/presentation';
 import { showAddTileSheet } from './add-tile-sheet';
-import { detached } from './detached';
+import { runDetached } from '../widgets/run-detached';
 import { DashDragScope, useInDragScope } from './drag/dash-drag-scope';
 import {
   AddTileTarget,
@@ -121,7 +121,8 @@ function ZoneBlockOf({ model, zone, zoneIndex, gridWidth }: ZoneBlockOfProps) {
   const beingDragged = model.zoneDrag === zoneIndex;
   const metrics = gridMetrics(gridWidth ?? measured, s);
 
-  const addTile = () => detached(showAddTileSheet(host, model, zoneIndex, { services, isShown }));
+  const addTile = () =>
+    runDetached(showAddTileSheet(host, model, zoneIndex, { services, isShown }));
 
   const blockStyle: CSSProperties =
     background === undefined
@@ -195,12 +196,12 @@ function ZoneBlockOf({ model, zone, zoneIndex, gridWidth }: ZoneBlockOfProps) {
           <HeaderButton
             tooltip="Zóna beállításai"
             icon="edit_outlined"
-            onTap={() => detached(services.showZoneSettings(host, model, zoneIndex))}
+            onTap={() => runDetached(services.showZoneSettings(host, model, zoneIndex))}
           />
           <HeaderButton
             tooltip="Zóna törlése"
             icon="close"
-            onTap={() => detached(confirmRemoveZone(host, model, zoneIndex))}
+            onTap={() => runDetached(confirmRemoveZone(host, model, zoneIndex))}
           />
         </div>
         <div className="tovu-zone__body">
@@ -217,7 +218,7 @@ function ZoneBlockOf({ model, zone, zoneIndex, gridWidth }: ZoneBlockOfProps) {
                     metrics={metrics}
                     onAdd={addTile}
                     onSettings={(index) =>
-                      detached(openTileSettings(host, model, zoneIndex, index, services))
+                      runDetached(openTileSettings(host, model, zoneIndex, index, services))
                     }
                   />
                 )}

@@ -1,3 +1,4 @@
+import { runDetached } from '../widgets/run-detached';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -72,10 +73,6 @@ function startingServer(model: AppModel): ServerRecord | undefined {
     dashServer: model.dashServer,
     capable: (record) => model.dashCapable(record),
   });
-}
-
-function report(work: Promise<unknown>): void {
-  work.catch((error: unknown) => console.error(error));
 }
 
 // ---- save to a controller ---------------------------------------------------
@@ -156,7 +153,7 @@ function SaveDialog({
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;
               event.preventDefault();
-              report(save());
+              runDetached(save());
             }}
           />
         </div>
@@ -169,7 +166,7 @@ function SaveDialog({
           variant="contained"
           disabled={busy}
           aria-label={SAVE_BUTTON}
-          onClick={() => report(save())}
+          onClick={() => runDetached(save())}
         >
           {busy ? <CircularProgress size={18} color="inherit" /> : SAVE_BUTTON}
         </Button>
@@ -273,7 +270,7 @@ function ExportTextDialog({
           variant="contained"
           disabled={copying}
           startIcon={<MaterialIcon name="content_copy" size={18} />}
-          onClick={() => report(copy())}
+          onClick={() => runDetached(copy())}
         >
           {COPY_BUTTON}
         </Button>

@@ -1,3 +1,4 @@
+import { runDetached } from '../widgets/run-detached';
 import {
   AlarmEvent,
   type DashZone,
@@ -43,10 +44,6 @@ export function notificationStateWord(value: number): 'Bekapcsolt' | 'Kikapcsolt
   return value === 0 ? 'Kikapcsolt' : 'Bekapcsolt';
 }
 
-function ignoreFailure(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => console.error(error));
-}
-
 /**
  * Turns one alarm event into what the user sees and hears: a log entry, a
  * system notification when those are on, and either the siren overlay (with
@@ -65,7 +62,7 @@ export function presentAlarm(
   model.addNotiLog(siren ? 'siren' : 'noti', `${event.description} — ${word}`, source);
 
   if (model.values.sysNotif) {
-    ignoreFailure(
+    runDetached(
       alert.showSystemNotice(
         siren ? `RIASZTÁS — ${event.description}` : event.description,
         `${notificationStateWord(event.value)} · ${source}`,
@@ -76,7 +73,7 @@ export function presentAlarm(
   }
 
   if (siren) {
-    if (model.inBackground) ignoreFailure(alert.startAlarmSound());
+    if (model.inBackground) runDetached(alert.startAlarmSound());
     shell.showSiren(event);
     return;
   }
@@ -86,12 +83,12 @@ export function presentAlarm(
   const tts = noticeTtsFor(model.zones, event.ref, model.cache);
   const listener = model.listener;
   if (tts === undefined) {
-    ignoreFailure(alert.playAlertSound({ kind: noticeSoundFor(model.zones, event.ref), volume }));
+    runDetached(alert.playAlertSound({ kind: noticeSoundFor(model.zones, event.ref), volume }));
   } else if (listener !== undefined) {
-    ignoreFailure(listener.speakNotice(noticeSpokenText(tts, event.value)));
+    runDetached(listener.speakNotice(noticeSpokenText(tts, event.value)));
   } else {
     // Without a voice to speak it the notice still makes itself heard.
-    ignoreFailure(alert.playAlertSound({ volume }));
+    runDetached(alert.playAlertSound({ volume }));
   }
   shell.addNotice(`${event.description}: ${word} (${source})`);
 }

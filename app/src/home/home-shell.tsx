@@ -1,3 +1,4 @@
+import { runDetached } from '../widgets/run-detached';
 import Dialog from '@mui/material/Dialog';
 import type { AlarmEvent } from '@tovu/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,10 +17,6 @@ import { NoticeQueue, type Notice } from './notice-queue';
 import { useOverlayHost } from './overlay-host';
 import { watchPageLifecycle } from './page-lifecycle';
 import { SirenOverlay } from './siren-overlay';
-
-function report(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => console.error(error));
-}
 
 /**
  * The app's one top-level screen: three tabs kept alive, a bottom bar in
@@ -60,7 +57,7 @@ export function HomeShell() {
     (event: AlarmEvent) => {
       if (!shown.current || sirenShown.current) return;
       sirenShown.current = true;
-      report(
+      runDetached(
         host
           .show((close) => <SirenOverlay event={event} model={model} onClose={() => close()} />)
           .then(() => {
@@ -83,7 +80,7 @@ export function HomeShell() {
   const openNotiLog = useCallback(() => {
     if (!shown.current || notiLogOpen.current) return;
     notiLogOpen.current = true;
-    report(
+    runDetached(
       host
         .show((close) => (
           <Dialog fullScreen open onClose={() => close()} aria-label="Értesítés-napló">
@@ -98,7 +95,7 @@ export function HomeShell() {
 
   const offerDemo = useCallback(() => {
     if (!shown.current) return;
-    report(
+    runDetached(
       host
         .show<boolean>((close) => <DemoOfferDialog locked={model.locked} onAnswer={close} />)
         .then(async (answer) => {
@@ -122,15 +119,15 @@ export function HomeShell() {
       model.addNotiLog('app', text, '');
       addNotice(text);
     });
-    if (first && model.values.sysNotif) report(alert.requestNotifPermission());
+    if (first && model.values.sysNotif) runDetached(alert.requestNotifPermission());
     alert.setNotiTapHandler(openNotiLog, { onAlarm: focusAlarm });
     if (first) {
-      report(
+      runDetached(
         alert.consumeNotiLaunch().then((launched) => {
           if (launched && shown.current) openNotiLog();
         }),
       );
-      report(
+      runDetached(
         alert.consumeAlarmLaunch().then((launched) => {
           if (launched && shown.current) focusAlarm();
         }),
@@ -139,7 +136,7 @@ export function HomeShell() {
       const { voiceEnabled, voiceListenAlways } = model.values;
       const voiceListener = model.listener;
       if (voiceEnabled && voiceListenAlways && model.servers.length > 0 && voiceListener) {
-        report(voiceListener.start());
+        runDetached(voiceListener.start());
       }
     }
     const stopLifecycle = watchPageLifecycle((state) => model.onLifecycle(state));
@@ -196,7 +193,7 @@ export function HomeShell() {
             <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 6 }}>
               <MicFab
                 listener={listener}
-                onPushToTalk={() => report(showVoiceSheet(host, model))}
+                onPushToTalk={() => runDetached(showVoiceSheet(host, model))}
               />
             </div>
           )}

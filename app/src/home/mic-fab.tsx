@@ -1,3 +1,4 @@
+import { runDetached } from '../widgets/run-detached';
 import Hearing from '@mui/icons-material/Hearing';
 import Mic from '@mui/icons-material/Mic';
 import Fab from '@mui/material/Fab';
@@ -9,10 +10,6 @@ export const LONG_PRESS_MS = 500;
 export const MIC_LABEL_IDLE =
   'Hangvezérlés — koppints a beszédhez, tartsd nyomva a folyamatos hallgatózáshoz';
 export const MIC_LABEL_LISTENING = 'Folyamatos hallgatózás — koppints a kikapcsoláshoz';
-
-function report(promise: Promise<unknown>): void {
-  promise.catch((error: unknown) => console.error(error));
-}
 
 /**
  * The microphone button: a tap opens push-to-talk and a long press starts
@@ -42,7 +39,7 @@ export function MicFab({
     pressTimer.current = setTimeout(() => {
       pressTimer.current = undefined;
       longPressed.current = true;
-      report(listener.start());
+      runDetached(listener.start());
     }, LONG_PRESS_MS);
   };
 
@@ -52,7 +49,7 @@ export function MicFab({
       longPressed.current = false;
       return;
     }
-    if (running && listener !== undefined) report(listener.stop());
+    if (running && listener !== undefined) runDetached(listener.stop());
     else onPushToTalk();
   };
 

@@ -10,7 +10,7 @@ import { DIR_DOWN, DIR_STOP, DIR_UP } from '../widgets/tiles/hold-timer';
 import { OWN_TOUCH_ATTR, pointerPress } from '../widgets/tiles/pointer-press';
 import { PressGesture, type PressHandlers } from '../widgets/tiles/press-gesture';
 import { DIR_LABELS } from '../widgets/tiles/shutter-buttons';
-import { runDetached } from './run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { elementTitle } from './server-view-logic';
 
 export interface ElementRowProps {

@@ -19,7 +19,7 @@ import { MaterialIcon } from '../widgets/icons';
 import { HeadIconBtn, SectionCard } from '../widgets/panels';
 import { openDevicePage } from './device-page';
 import { ElementRow } from './element-row';
-import { runDetached } from './run-detached';
+import { runDetached } from '../widgets/run-detached';
 import {
   addedText,
   emptyNotice,
@@ -29,7 +29,7 @@ import {
   NO_ZONE_TEXT,
   uptimeText,
 } from './server-view-logic';
-import { useCoalescedRedraw } from './use-coalesced-redraw';
+import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
 import { ZonePickerSheet } from './zone-picker-sheet';
 import './server-view-page.css';
 

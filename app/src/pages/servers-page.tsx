@@ -8,7 +8,7 @@ import { useOverlayHost } from '../home/overlay-host';
 import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { DashedBox } from '../widgets/panels';
-import { runDetached } from './run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { editServer } from './server-dialog';
 import { addressLine, firmwareBadge } from './server-row-text';
 import { openServerView } from './server-view-page';

@@ -13,7 +13,8 @@ import { DashSection } from './settings/dash-section';
 import { DemoSection } from './settings/demo-section';
 import { LookSection } from './settings/look-section';
 import { NotifSection } from './settings/notif-section';
-import { fire, type SectionEnv } from './settings/section-env';
+import { type SectionEnv } from './settings/section-env';
+import { runDetached } from '../widgets/run-detached';
 import { SecuritySection } from './settings/security-section';
 import {
   ALL_SECTION_KEYS,
@@ -44,7 +45,7 @@ export function SettingsPage() {
   const openNotiLog = () => {
     if (logOpen.current) return;
     logOpen.current = true;
-    fire(
+    runDetached(
       host
         .show((close) => (
           <Dialog
@@ -87,11 +88,11 @@ export function SettingsPage() {
         <DashSection {...env('dash')} />
         <NotifSection
           {...env('notif')}
-          openTtsVoicePage={() => fire(openTtsVoicePage(host, model))}
+          openTtsVoicePage={() => runDetached(openTtsVoicePage(host, model))}
         />
         <VoiceSection
           {...env('voice')}
-          openVoiceDictPage={() => fire(openVoiceDictPage(host, model))}
+          openVoiceDictPage={() => runDetached(openVoiceDictPage(host, model))}
         />
         <SecuritySection {...env('sec')} />
         <AboutSection {...env('about')} />

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import type { ListenerState, MatchResult } from '@tovu/core';
 import type { ListenerLike } from '../app-model';
 import { useObservable, type Observable } from '../app-scope';
-import { runDetached } from '../pages/run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import {

@@ -11,7 +11,7 @@ import { AppScope, useAppModel } from '../app-scope';
 import { EditorPage } from '../editors/editor-parts';
 import type { OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
-import { runDetached } from '../pages/run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
 import { TtsFx, type TtsVoiceOption } from '../voice/tts-fx';
 import { MaterialIcon } from '../widgets/icons';

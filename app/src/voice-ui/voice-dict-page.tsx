@@ -17,7 +17,7 @@ import { showSnack } from '../editors/transfer-snack';
 import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
 import { askConfirm } from '../pages/confirm-dialog';
-import { runDetached } from '../pages/run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
 import type { DictBundle } from '../voice/dict-repo';
 import { ICONS, MaterialIcon, type IconName } from '../widgets/icons';

@@ -8,7 +8,7 @@ import type { AppModel } from '../app-model';
 import { AppScope, useObservable, type Observable } from '../app-scope';
 import { useBackAction } from '../dashboard/use-back-action';
 import type { OverlayHost } from '../home/overlay-host';
-import { runDetached } from '../pages/run-detached';
+import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
 import { createVoiceController } from '../voice/voice-controller';
 import { MaterialIcon } from '../widgets/icons';

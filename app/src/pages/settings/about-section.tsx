@@ -1,7 +1,8 @@
 import type { UrlOpener } from '../../platform/url-opener';
 import { WebUrlOpener } from '../../platform/web-url-opener';
 import { MaterialIcon } from '../../widgets/icons';
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { SettingRow } from './setting-rows';
 import {
@@ -36,14 +37,14 @@ export function AboutSection({
         title="Leírás"
         subtitle={withoutScheme(DESCRIPTION_URL)}
         trailing={openIcon}
-        onTap={() => fire(urls.open(DESCRIPTION_URL))}
+        onTap={() => runDetached(urls.open(DESCRIPTION_URL))}
       />
       <SettingRow
         icon="language"
         title="Weboldal"
         subtitle={hostOf(WEBSITE_URL)}
         trailing={openIcon}
-        onTap={() => fire(urls.open(WEBSITE_URL))}
+        onTap={() => runDetached(urls.open(WEBSITE_URL))}
       />
     </SettingsSection>
   );

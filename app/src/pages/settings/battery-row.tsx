@@ -3,7 +3,7 @@ import type { MonitorFx } from '../../widgets/monitor-fx';
 import { useShown } from '../../locks/use-shown';
 import { tokenVar } from '../../theme';
 import { MaterialIcon } from '../../widgets/icons';
-import { fire } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingRow } from './setting-rows';
 import { BATT_EXEMPT, BATT_NOT_EXEMPT, BATT_TITLE } from './settings-labels';
 
@@ -28,7 +28,7 @@ export function BatteryRow({ monitor, enabled }: { monitor: MonitorFx; enabled: 
   };
 
   useEffect(() => {
-    fire(ask());
+    runDetached(ask());
   });
 
   const request = async () => {
@@ -54,7 +54,7 @@ export function BatteryRow({ monitor, enabled }: { monitor: MonitorFx; enabled: 
       subtitle={BATT_NOT_EXEMPT}
       disabled={!enabled}
       trailing={<MaterialIcon name="chevron_right" size={22} />}
-      onTap={() => fire(request())}
+      onTap={() => runDetached(request())}
     />
   );
 }

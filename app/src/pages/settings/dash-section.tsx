@@ -7,7 +7,8 @@ import {
 } from '../../editors/dash-transfer';
 import type { AppModel } from '../../app-model';
 import type { OverlayHost } from '../../home/overlay-host';
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { SettingRow } from './setting-rows';
 import { captionOf } from './settings-labels';
@@ -51,7 +52,7 @@ export function DashSection({ model, host, pageShown, open, onToggle, animate }:
           icon={flow.icon}
           title={flow.title}
           subtitle={flow.subtitle}
-          onTap={() => fire(flow.run(host, model, { pageShown }))}
+          onTap={() => runDetached(flow.run(host, model, { pageShown }))}
         />
       ))}
     </SettingsSection>

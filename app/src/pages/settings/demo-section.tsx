@@ -1,4 +1,5 @@
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { SwitchRow } from './setting-rows';
 import { captionOf } from './settings-labels';
@@ -14,7 +15,7 @@ export function DemoSection({ model, open, onToggle, animate }: SectionEnv) {
         title="Demó mód"
         subtitle={DEMO_SUBTITLE}
         checked={model.demoMode}
-        onChange={(on) => fire(model.setDemoMode(on))}
+        onChange={(on) => runDetached(model.setDemoMode(on))}
       />
     </SettingsSection>
   );

@@ -1,6 +1,7 @@
 import { playAlertSound, requestNotifPermission } from '../../widgets/alert-fx';
 import { BatteryRow } from './battery-row';
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { NavRow, SliderRow, SwitchRow } from './setting-rows';
 import { captionOf, percentBubble, ttsSubtitle, volumeTitle } from './settings-labels';
@@ -38,7 +39,7 @@ export function NotifSection({
           onCommit: (v) => {
             settings.setNotifVolume(v, { save: true });
             // A preview at the chosen volume; at 0 nothing sounds.
-            fire(playAlertSound({ volume: v }));
+            runDetached(playAlertSound({ volume: v }));
           },
         }}
       />
@@ -49,7 +50,7 @@ export function NotifSection({
         checked={values.sysNotif}
         onChange={(on) => {
           settings.setSysNotif(on);
-          if (on) fire(requestNotifPermission());
+          if (on) runDetached(requestNotifPermission());
         }}
       />
       <SwitchRow
@@ -59,7 +60,7 @@ export function NotifSection({
         checked={values.bgMonitor}
         onChange={(on) => {
           settings.setBgMonitor(on);
-          if (on) fire(requestNotifPermission());
+          if (on) runDetached(requestNotifPermission());
         }}
       />
       <BatteryRow monitor={model.monitorFx} enabled={values.bgMonitor} />

@@ -11,8 +11,3 @@ export interface SectionEnv {
   readonly onToggle: () => void;
   readonly animate: boolean;
 }
-
-/** Starts work that nobody waits for; a failure is reported, never left unhandled. */
-export function fire(work: Promise<unknown>): void {
-  work.catch((error: unknown) => console.error(error));
-}

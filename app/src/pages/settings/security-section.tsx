@@ -5,7 +5,8 @@ import { showPinSetup } from '../../locks/pin-setup-dialog';
 import type { AppLockMethod } from '../../model/settings';
 import { MaterialIcon } from '../../widgets/icons';
 import { askConfirm } from '../confirm-dialog';
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { SelectRow, SettingRow, SwitchRow } from './setting-rows';
 import {
@@ -60,7 +61,7 @@ export function SecuritySection({ model, host, open, onToggle, animate }: Sectio
         value={values.appLockMethod}
         items={LOCK_METHOD_ITEMS}
         disabled={lockOff}
-        onChange={(method) => fire(chooseMethod(method))}
+        onChange={(method) => runDetached(chooseMethod(method))}
       />
       <SettingRow
         icon="pin"
@@ -70,12 +71,15 @@ export function SecuritySection({ model, host, open, onToggle, animate }: Sectio
           <span className="tovu-setting-row__buttons">
             {model.hasPin && (
               <Tooltip title={PIN_DELETE_TOOLTIP}>
-                <IconButton aria-label={PIN_DELETE_TOOLTIP} onClick={() => fire(deletePin())}>
+                <IconButton
+                  aria-label={PIN_DELETE_TOOLTIP}
+                  onClick={() => runDetached(deletePin())}
+                >
                   <MaterialIcon name="delete_outline" size={22} />
                 </IconButton>
               </Tooltip>
             )}
-            <Button onClick={() => fire(showPinSetup(host, model))}>
+            <Button onClick={() => runDetached(showPinSetup(host, model))}>
               {model.hasPin ? 'Módosítás' : 'Beállítás'}
             </Button>
           </span>

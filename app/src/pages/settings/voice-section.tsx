@@ -1,4 +1,5 @@
-import { fire, type SectionEnv } from './section-env';
+import { type SectionEnv } from './section-env';
+import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';
 import { NavRow, SliderRow, SwitchRow } from './setting-rows';
 import {
@@ -70,7 +71,7 @@ export function VoiceSection({
         disabled={!listenEnabled}
         onChange={(on) => {
           if (listener === undefined) return;
-          fire(on ? listener.start() : listener.stop());
+          runDetached(on ? listener.start() : listener.stop());
         }}
       />
       <SliderRow
