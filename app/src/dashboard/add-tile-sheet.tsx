@@ -3,7 +3,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useTheme } from '@mui/material/styles';
 import type { DashGroupType, DashTile, ElementKind, ElementMeta, ServerRecord } from '@tovu/core';
 import { useState } from 'react';
 import type { AppModel } from '../app-model';
@@ -12,6 +11,7 @@ import { editorServices, type EditorServices } from '../editor-services';
 import type { OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
 import { MaterialIcon } from '../widgets/icons';
+import { ServerRows } from '../widgets/server-rows';
 import { groupTypeLabel } from '../widgets/presentation';
 import { ElementScreen } from './add-tile-elements';
 import {
@@ -39,42 +39,6 @@ function BackRow({ title, onBack }: { title: string; onBack: () => void }) {
       </ListItemIcon>
       <span className="tovu-add-tile__title">{title}</span>
     </ListItemButton>
-  );
-}
-
-function ServerRows({
-  model,
-  onPick,
-}: {
-  model: AppModel;
-  onPick: (record: ServerRecord) => void;
-}) {
-  const theme = useTheme();
-  return (
-    <>
-      {model.servers
-        .filter((record) => record.enabled)
-        .map((record) => {
-          const key = record.bindKey;
-          const online = model.workerFor(key)?.online === true;
-          return (
-            <ListItemButton key={key} onClick={() => onPick(record)}>
-              <ListItemIcon>
-                <MaterialIcon name="dns" color={model.serverColor(key)} />
-              </ListItemIcon>
-              <ListItemText primary={record.name} secondary={record.host} />
-              {!online && (
-                <span
-                  className="tovu-add-tile__offline"
-                  style={{ color: theme.palette.error.main }}
-                >
-                  offline
-                </span>
-              )}
-            </ListItemButton>
-          );
-        })}
-    </>
   );
 }
 

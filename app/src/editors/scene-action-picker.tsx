@@ -15,6 +15,7 @@ import { DraggableSheet } from '../dashboard/draggable-sheet';
 import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
 import { MaterialIcon } from '../widgets/icons';
+import { ServerRows } from '../widgets/server-rows';
 import { elementIcon } from '../widgets/presentation';
 import { showOpDialog } from './scene-op-dialog';
 import { pickerElements, pickerRowSubtitle, pickerRowTitle } from './scene-picker-logic';
@@ -72,33 +73,11 @@ export function ActionPicker({ model, inScene, onClose }: ActionPickerProps) {
 }
 
 function ServerList({ model, onPick }: { model: AppModel; onPick: (srv: string) => void }) {
-  const theme = useTheme();
   return (
     <div className="tovu-scene-picker__scroll">
       <div className="tovu-scene-picker__heading">{PICKER_HEADING}</div>
       <List>
-        {model.servers
-          .filter((record) => record.enabled)
-          .map((record) => {
-            const key = record.bindKey;
-            const online = model.workerFor(key)?.online === true;
-            return (
-              <ListItemButton key={key} onClick={() => onPick(key)}>
-                <ListItemIcon>
-                  <MaterialIcon name="dns" color={model.serverColor(key)} />
-                </ListItemIcon>
-                <ListItemText primary={record.name} secondary={record.host} />
-                {!online && (
-                  <span
-                    className="tovu-scene-picker__offline"
-                    style={{ color: theme.palette.error.main }}
-                  >
-                    offline
-                  </span>
-                )}
-              </ListItemButton>
-            );
-          })}
+        <ServerRows model={model} onPick={(record) => onPick(record.bindKey)} />
       </List>
     </div>
   );
