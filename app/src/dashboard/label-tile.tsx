@@ -1,8 +1,8 @@
 import { systemTimers } from '@tovu/core';
-import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { useAppModel } from '../app-scope';
 import { labelDisplayText, labelTextStyle } from '../editor-services';
-import { scaledPx } from '../theme/text-scale';
+import { scaledPx, scaledTextStyle } from '../theme/text-scale';
 import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';
 import { MaterialIcon } from '../widgets/icons';
@@ -14,16 +14,6 @@ import { intentHandler, longPressIntent, tapIntent, type CardShape } from './til
 import './label-tile.css';
 
 const LABEL: CardShape = { shape: 'label' };
-
-/** Label text sizes follow the text scale like every other text. */
-function scaledTextStyle(style: CSSProperties): CSSProperties {
-  const { fontSize, letterSpacing } = style;
-  return {
-    ...style,
-    fontSize: typeof fontSize === 'number' ? scaledPx(fontSize) : fontSize,
-    letterSpacing: typeof letterSpacing === 'number' ? `${letterSpacing}px` : letterSpacing,
-  };
-}
 
 function usePress(handlers: PressHandlers) {
   const latest = useRef(handlers);

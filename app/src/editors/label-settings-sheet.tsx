@@ -4,15 +4,14 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { roundHalfAwayFromZero } from '@tovu/core';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useObservable, type Observable } from '../app-scope';
 import { labelTextStyle } from '../editor-services';
 import type { OverlayHost } from '../home/overlay-host';
-import { scaledPx } from '../theme/text-scale';
+import { scaledPx, scaledTextStyle } from '../theme/text-scale';
 import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';
-import type { TovuTokens } from '../theme/tovu-tokens';
-import { ColorDots, type ColorChoice } from '../widgets/color-dots';
+import { ColorDots, tokenChoices } from '../widgets/color-dots';
 import {
   LABEL_BG_COLORS,
   LABEL_H_MAX,
@@ -42,29 +41,6 @@ export const LABEL_SETTINGS_TITLE = 'Szakaszcím beállításai';
 
 /** The sheet redraws on the model's notifications, so it needs to be observable. */
 export type LabelSettingsModel = LabelModel & Observable;
-
-function choicesOf(
-  tokens: TovuTokens,
-  keys: readonly (string | undefined)[],
-  noneColor: string | undefined,
-  noneLabel: string,
-): ColorChoice[] {
-  return keys.map((key) =>
-    key === undefined
-      ? { value: undefined, color: noneColor, label: noneLabel }
-      : { value: key, color: tokenColor(tokens, key), label: key },
-  );
-}
-
-/** Label sizes follow the text scale like every other text. */
-function scaledTextStyle(style: CSSProperties): CSSProperties {
-  const { fontSize, letterSpacing } = style;
-  return {
-    ...style,
-    fontSize: typeof fontSize === 'number' ? scaledPx(fontSize) : fontSize,
-    letterSpacing: typeof letterSpacing === 'number' ? `${letterSpacing}px` : letterSpacing,
-  };
-}
 
 function LabelSettingsContent({
   model,
@@ -138,14 +114,14 @@ function LabelSettingsContent({
           tokens={tokens}
           value={tile.color}
           onPick={(value) => update(labelColorEdit(value))}
-          choices={choicesOf(tokens, LABEL_TEXT_COLORS, tokens.mut, 'Alap')}
+          choices={tokenChoices(tokens, LABEL_TEXT_COLORS, tokens.mut, 'Alap')}
         />
         <SheetCaption>Háttér</SheetCaption>
         <ColorDots
           tokens={tokens}
           value={tile.bg}
           onPick={(value) => update(labelBgEdit(value))}
-          choices={choicesOf(tokens, LABEL_BG_COLORS, undefined, 'Nincs')}
+          choices={tokenChoices(tokens, LABEL_BG_COLORS, undefined, 'Nincs')}
         />
         <SheetCaption>Stílus</SheetCaption>
         <TextField

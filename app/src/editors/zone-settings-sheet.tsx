@@ -10,7 +10,7 @@ import { useShown } from '../locks/use-shown';
 import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';
 import type { TovuTokens } from '../theme/tovu-tokens';
-import { ColorDots, type ColorChoice } from '../widgets/color-dots';
+import { ColorDots, tokenChoices } from '../widgets/color-dots';
 import { promptText } from '../widgets/text-prompt';
 import { MaterialIcon } from '../widgets/icons';
 import { DashedBox } from '../widgets/panels';
@@ -40,19 +40,6 @@ const COLLAPSED_HELP =
   'Becsukva a zóna csak a fejlécet mutatja — itt beállítható, mekkora legyen ez a (háttérrel színezett) sáv.';
 const PLACE_HELP =
   'A zóna a nevéből magától érthető; ide további hely-szavak vehetők fel (a hely-szótárba kerülnek).';
-
-function choicesOf(
-  tokens: TovuTokens,
-  keys: readonly (string | undefined)[],
-  noneColor: string | undefined,
-  noneLabel: string,
-): ColorChoice[] {
-  return keys.map((key) =>
-    key === undefined
-      ? { value: undefined, color: noneColor, label: noneLabel }
-      : { value: key, color: tokenColor(tokens, key), label: key },
-  );
-}
 
 function askPlaceWords(host: OverlayHost): Promise<string | undefined> {
   return promptText(host, {
@@ -182,14 +169,14 @@ function ZoneSettingsContent({
           tokens={tokens}
           value={zone.color}
           onPick={(value) => edit({ kind: 'color', value })}
-          choices={choicesOf(tokens, ZONE_HEADER_COLORS, tokens.txt, 'Alap')}
+          choices={tokenChoices(tokens, ZONE_HEADER_COLORS, tokens.txt, 'Alap')}
         />
         <SheetCaption>Háttér</SheetCaption>
         <ColorDots
           tokens={tokens}
           value={zone.bg}
           onPick={(value) => edit({ kind: 'bg', value })}
-          choices={choicesOf(tokens, ZONE_BG_COLORS, undefined, 'Nincs')}
+          choices={tokenChoices(tokens, ZONE_BG_COLORS, undefined, 'Nincs')}
         />
         <SheetCaption>{collapsedCaption(zone)}</SheetCaption>
         <div className="tovu-settings-sheet__slider-row">

@@ -1,4 +1,5 @@
 import { clamp } from '@tovu/core';
+import type { CSSProperties } from 'react';
 
 /** The CSS variable that carries the text scale factor to every size. */
 export const TEXT_SCALE_VAR = '--tovu-s';
@@ -16,4 +17,14 @@ export function textScaleFactor(systemScale: number, uiScale: number): number {
 /** A length of `px` logical units that follows the text scale. */
 export function scaledPx(px: number): string {
   return `calc(${px}px * var(${TEXT_SCALE_VAR}, 1))`;
+}
+
+/** A text style whose numeric size and letter spacing follow the text scale. */
+export function scaledTextStyle(style: CSSProperties): CSSProperties {
+  const { fontSize, letterSpacing } = style;
+  return {
+    ...style,
+    fontSize: typeof fontSize === 'number' ? scaledPx(fontSize) : fontSize,
+    letterSpacing: typeof letterSpacing === 'number' ? `${letterSpacing}px` : letterSpacing,
+  };
 }

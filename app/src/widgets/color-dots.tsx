@@ -16,6 +16,23 @@ export interface ColorChoice {
   readonly label?: string;
 }
 
+/**
+ * The offered colours of stored keys in the current tokens; an undefined
+ * key is the "no colour" choice, shown in `noneColor`.
+ */
+export function tokenChoices(
+  tokens: TovuTokens,
+  keys: readonly (string | undefined)[],
+  noneColor: string | undefined,
+  noneLabel: string,
+): ColorChoice[] {
+  return keys.map((key) =>
+    key === undefined
+      ? { value: undefined, color: noneColor, label: noneLabel }
+      : { value: key, color: tokenColor(tokens, key), label: key },
+  );
+}
+
 export interface ColorDotsProps {
   /** The current stored value: a token key, a "#" colour text or none. */
   readonly value: string | null | undefined;
