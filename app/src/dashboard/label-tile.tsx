@@ -1,5 +1,3 @@
-import { systemTimers } from '@tovu/core';
-import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { useAppModel } from '../app-scope';
 import { labelDisplayText, labelTextStyle } from '../editor-services';
 import { scaledPx, scaledTextStyle } from '../theme/text-scale';
@@ -7,34 +5,13 @@ import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';
 import { MaterialIcon } from '../widgets/icons';
 import { DashedBox } from '../widgets/panels';
-import { OWN_TOUCH_ATTR, pointerPress } from '../widgets/tiles/pointer-press';
-import { PressGesture, type PressHandlers } from '../widgets/tiles/press-gesture';
+import { OWN_TOUCH_ATTR } from '../widgets/tiles/pointer-press';
+import { usePress } from '../widgets/tiles/use-press';
 import type { CardPartProps } from './card-props';
 import { intentHandler, longPressIntent, tapIntent, type CardShape } from './tile-card-logic';
 import './label-tile.css';
 
 const LABEL: CardShape = { shape: 'label' };
-
-function usePress(handlers: PressHandlers) {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
-  const gesture = useMemo(() => new PressGesture(systemTimers, () => latest.current), []);
-  useEffect(() => () => gesture.dispose(), [gesture]);
-  const pointer = useMemo(
-    () => pointerPress(gesture, { cancelOnMove: () => gesture.pressing }),
-    [gesture],
-  );
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      latest.current.onTap?.();
-    }
-  };
-  return { ...pointer, onKeyDown };
-}
 
 /** A heading among the tiles: no frame, no head, only its styled text. */
 export function LabelTile({ env, tile, width, edit, onRemove }: CardPartProps) {

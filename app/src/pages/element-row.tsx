@@ -1,14 +1,14 @@
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import { clamp, roundHalfAwayFromZero, systemTimers, type ElementMeta } from '@tovu/core';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { clamp, roundHalfAwayFromZero, type ElementMeta } from '@tovu/core';
+import { useState } from 'react';
 import type { AppModel } from '../app-model';
 import { MaterialIcon, type IconName } from '../widgets/icons';
 import { behaviorTag, elementIcon, formatState, hasSlider } from '../widgets/presentation';
 import { DIR_DOWN, DIR_STOP, DIR_UP } from '../widgets/tiles/hold-timer';
-import { OWN_TOUCH_ATTR, pointerPress } from '../widgets/tiles/pointer-press';
-import { PressGesture, type PressHandlers } from '../widgets/tiles/press-gesture';
+import { OWN_TOUCH_ATTR } from '../widgets/tiles/pointer-press';
+import { usePress } from '../widgets/tiles/use-press';
 import { DIR_LABELS } from '../widgets/tiles/shutter-buttons';
 import { runDetached } from '../widgets/run-detached';
 import { elementTitle } from './server-view-logic';
@@ -36,23 +36,7 @@ export function elementSubtitle(model: AppModel, meta: ElementMeta): string {
  * at once, without the tile lock.
  */
 export function ElementRow({ model, meta, onOpen, onLongPress }: ElementRowProps) {
-  const latest = useRef<PressHandlers>({ onTap: onOpen, onLongPress });
-  useEffect(() => {
-    latest.current = { onTap: onOpen, onLongPress };
-  });
-  const gesture = useMemo(() => new PressGesture(systemTimers, () => latest.current), []);
-  useEffect(() => () => gesture.dispose(), [gesture]);
-  const handlers = useMemo(
-    () => pointerPress(gesture, { cancelOnMove: () => gesture.pressing }),
-    [gesture],
-  );
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      latest.current.onTap?.();
-    }
-  };
+  const { onKeyDown, ...handlers } = usePress({ onTap: onOpen, onLongPress });
 
   const title = elementTitle(model, meta);
   return (

@@ -1,11 +1,10 @@
 import { systemTimers, type Timers } from '@tovu/core';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTovuTokens } from '../../theme/tokens-context';
 import { MaterialIcon, type IconName } from '../icons';
 import { DashedRRectPainter } from '../panels';
 import { DIR_DOWN, DIR_STOP, DIR_UP } from './hold-timer';
-import { pointerPress } from './pointer-press';
-import { PressGesture, type PressHandlers } from './press-gesture';
+import { usePress } from './use-press';
 import { HoldableDirButton } from './shutter-buttons';
 import './tile-parts.css';
 
@@ -54,42 +53,11 @@ export function TileShell({
   timers = systemTimers,
 }: TileShellProps) {
   const tone = shellTone(active, cool);
-  const latest = useRef<PressHandlers>({ onTap, onLongPress });
-  useEffect(() => {
-    latest.current = { onTap, onLongPress };
-  });
   const [pressed, setPressed] = useState(false);
-
-  const gesture = useMemo(() => new PressGesture(timers, () => latest.current), [timers]);
-  useEffect(() => () => gesture.dispose(), [gesture]);
-  const handlers = useMemo(() => {
-    const show = (down: boolean) => setPressed(down);
-    return pointerPress(
-      {
-        down: () => {
-          gesture.down();
-          show(true);
-        },
-        up: () => {
-          show(false);
-          gesture.up();
-        },
-        cancel: () => {
-          show(false);
-          gesture.cancel();
-        },
-      },
-      { cancelOnMove: () => gesture.pressing },
-    );
-  }, [gesture]);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      latest.current.onTap?.();
-    }
-  };
+  const { onKeyDown, ...handlers } = usePress(
+    { onTap, onLongPress },
+    { timers, onPressed: setPressed },
+  );
 
   const classes = [
     'tovu-tile',
