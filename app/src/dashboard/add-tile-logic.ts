@@ -11,6 +11,7 @@ import type { IconName } from '../widgets/icons';
 import {
   behaviorTag,
   groupTypeLabel,
+  KIND_GROUP_TITLES,
   metaNamed,
   SCENE_FALLBACK_NAME,
   shutterName,
@@ -83,16 +84,6 @@ export const GROUP_TYPE_ROWS: readonly GroupTypeRow[] = DASH_GROUP_TYPES.map((ty
   ...GROUP_TYPE_ROW[type],
 }));
 
-export const KIND_TITLES: Readonly<Record<ElementKind, string>> = {
-  relay: 'Logikai kimenetek',
-  pca: 'Kimenetek',
-  fet: 'PWM (FET)',
-  group: 'Csoportok',
-  protection: 'Redőnyök',
-  joiner: 'Csatolók',
-  sensor: 'Szenzorok',
-};
-
 export const NO_METAS_TEXT =
   'Nincs betöltött elemlista — frissítsd a szervert (Szerverek fül, frissítés gomb).';
 export const ALL_UNNAMED_TEXT =
@@ -157,7 +148,7 @@ export function elementListing(
     if (list === undefined) continue;
     sections.push({
       kind,
-      title: KIND_TITLES[kind],
+      title: KIND_GROUP_TITLES[kind],
       metas: [...list].sort((a, b) => a.ref.id - b.ref.id),
       folded: query === '' && filter.collapsed.has(kind),
     });

@@ -1,17 +1,6 @@
 import { ELEMENT_KINDS, textMatchesQuery, type ElementKind, type ElementMeta } from '@tovu/core';
 import { metaNamed, shutterName, type ElementLookup } from '../widgets/presentation';
 
-/** Group captions, by kind. */
-export const KIND_CAPTIONS: Readonly<Record<ElementKind, string>> = {
-  relay: 'Logikai kimenetek',
-  pca: 'Kimenetek',
-  fet: 'PWM (FET)',
-  group: 'Csoportok',
-  protection: 'Redőnyök',
-  joiner: 'Csatolók',
-  sensor: 'Szenzorok',
-};
-
 export const NOTICE_LOADING = 'Elemlista betöltése…';
 export const NOTICE_UNREACHABLE = 'A szerver nem elérhető.';
 export const NOTICE_ALL_UNNAMED =

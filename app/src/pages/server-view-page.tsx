@@ -1,3 +1,4 @@
+import { KIND_GROUP_TITLES } from '../widgets/presentation';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
@@ -25,7 +26,6 @@ import {
   emptyNotice,
   errorBoxText,
   groupElements,
-  KIND_CAPTIONS,
   NO_ZONE_TEXT,
   uptimeText,
 } from './server-view-logic';
@@ -208,13 +208,13 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
       {groups.map(({ kind, metas: kindMetas }) => {
         const closed = collapsed.has(kind) && query === '';
         return (
-          <section key={kind} className="tovu-sv__group" aria-label={KIND_CAPTIONS[kind]}>
+          <section key={kind} className="tovu-sv__group" aria-label={KIND_GROUP_TITLES[kind]}>
             <ButtonBase
               className="tovu-sv__group-head"
               aria-expanded={!closed}
               onClick={() => toggleKind(kind)}
             >
-              <span className="tovu-sv__caption">{KIND_CAPTIONS[kind].toUpperCase()}</span>
+              <span className="tovu-sv__caption">{KIND_GROUP_TITLES[kind].toUpperCase()}</span>
               <span className="tovu-sv__count">{kindMetas.length}</span>
               <MaterialIcon
                 name={closed ? 'expand_more' : 'expand_less'}

@@ -20,6 +20,17 @@ const KIND_SEARCH_WORDS: Readonly<Record<ElementKind, string>> = {
 
 export const SCENE_FALLBACK_NAME = 'Jelenet';
 
+/** The title of a list of elements of one kind. */
+export const KIND_GROUP_TITLES: Readonly<Record<ElementKind, string>> = {
+  relay: 'Logikai kimenetek',
+  pca: 'Kimenetek',
+  fet: 'PWM (FET)',
+  group: 'Csoportok',
+  protection: 'Redőnyök',
+  joiner: 'Csatolók',
+  sensor: 'Szenzorok',
+};
+
 export function groupTypeLabel(type: DashGroupType): string {
   return GROUP_TYPE_LABELS[type];
 }
