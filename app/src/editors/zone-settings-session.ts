@@ -9,6 +9,7 @@ import {
   zoneLook,
   type ZoneEdit,
 } from './zone-settings-logic';
+import { ObservableObject } from '../model/observable-object';
 
 export type ZoneSettingsModel = Pick<AppModel, 'zones' | 'setZoneAppearance' | 'voiceDicts'>;
 
@@ -17,7 +18,7 @@ export type ZoneSettingsModel = Pick<AppModel, 'zones' | 'setZoneAppearance' | '
  * the dictionaries of the place words, whether they were changed, and the
  * chain of local stores that the upload on closing waits for.
  */
-export class ZoneSettingsSession {
+export class ZoneSettingsSession extends ObservableObject {
   readonly repo: VoiceDictRepo | undefined;
   /** The controller whose dictionaries hold the place words; none for the built-in ones. */
   readonly server: ServerRecord | undefined;
@@ -26,27 +27,19 @@ export class ZoneSettingsSession {
   private closed = false;
   /** Local stores run one after another, so the last one stored holds the newest edits. */
   private saving: Promise<boolean> = Promise.resolve(true);
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly model: ZoneSettingsModel,
     readonly zoneIndex: number,
   ) {
+    super();
     this.repo = model.voiceDicts;
     this.server = this.repo?.defaultServer();
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  private notify(): void {
+  override notify(): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 
   /** The zone now at the index; none once the index names no zone. */

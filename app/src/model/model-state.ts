@@ -23,12 +23,13 @@ import { Settings, type SettingsValues } from './settings';
 import type { PreferenceStore } from '../platform/preference-store';
 import { MonitorFx } from '../widgets/monitor-fx';
 import type { AppModelOptions, ListenerLike, TilePos, VoiceDictsLike } from './model-types';
+import { ObservableObject } from './observable-object';
 
 /**
  * The state of the application model and its observation; the facets
  * that extend it add the operations, and `AppModel` the loading.
  */
-export abstract class ModelState {
+export abstract class ModelState extends ObservableObject {
   /** Starts or stops the host's background monitoring service. */
   abstract syncMonitorService(): Promise<void>;
 
@@ -63,7 +64,6 @@ export abstract class ModelState {
   dragHover: TilePos | undefined;
   zoneDrag: number | undefined;
 
-  protected readonly listeners: Array<() => void> = [];
   protected readonly noticeChannel = new Notices();
   protected readonly statusSubs = new Map<ServerWorker, Unsubscribe>();
   protected readonly levels = new LevelCoalescer();
@@ -73,6 +73,7 @@ export abstract class ModelState {
   protected voiceDictsValue: VoiceDictsLike | undefined;
 
   constructor(protected readonly options: AppModelOptions) {
+    super();
     this.clock = options.clock ?? systemClock;
     this.monotonic = options.monotonic ?? systemMonotonic;
     this.demo = options.demo ?? DemoWorld.instance;
@@ -101,19 +102,6 @@ export abstract class ModelState {
   }
 
   // ---- observation -------------------------------------------------------
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 
   /** The short on-screen notices, delivered after the step that raised them. */
   get notices(): Stream<string> {

@@ -31,6 +31,7 @@ import {
   appActionFeedback,
   feedbackForCommands,
 } from './voice-feedback';
+import { ObservableObject } from '../model/observable-object';
 
 export const WATCHDOG_MS = 2000;
 /** After a commit, a fire, a finished confirmation, a recognizer error or status. */
@@ -78,7 +79,7 @@ async function quietly(work: Promise<unknown>): Promise<void> {
  * stops; commands that begin with a listener word run after the silence period or an end
  * word, with a spoken question first when they touch many outputs or a locked tile.
  */
-export class ListenerController implements ListenerLike {
+export class ListenerController extends ObservableObject implements ListenerLike {
   readonly speech: SpeechRecognizer;
   readonly tts: TtsFx;
 
@@ -98,7 +99,6 @@ export class ListenerController implements ListenerLike {
   private readonly cues: VoiceCues;
   private readonly timers: Timers;
   private readonly wake: ScreenWake;
-  private readonly listeners: Array<() => void> = [];
   private dispatcherValue: VoiceDispatcher | undefined;
   private dicts: HeldDicts = builtinDicts();
   private pending: PendingConfirm | undefined;
@@ -117,6 +117,7 @@ export class ListenerController implements ListenerLike {
     readonly model: AppModel,
     deps: ListenerDeps,
   ) {
+    super();
     this.speech = deps.speech;
     this.tts = deps.tts ?? TtsFx.instance;
     this.haptics = deps.haptics;
@@ -143,19 +144,6 @@ export class ListenerController implements ListenerLike {
 
   get extraSubjects(): ReadonlyElementRefMap<AliasEntry> {
     return this.dicts.extraSubjects;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   private get dispatcher(): VoiceDispatcher {

@@ -14,6 +14,7 @@ import { confirmKindOf, confirmQuestion } from './voice-confirm';
 import { VoiceDispatcher } from './voice-dispatcher';
 import { builtinDicts, loadHeldDicts, matcherFor, type HeldDicts } from './voice-dicts';
 import { MIC_UNAVAILABLE } from './voice-feedback';
+import { ObservableObject } from '../model/observable-object';
 
 export const ANSWER_PAUSE_MS = 3000;
 export const ANSWER_TOTAL_MS = 6000;
@@ -48,7 +49,7 @@ function messageOf(error: unknown): string {
  * result or an end word, carries it out; many outputs or a locked tile are asked about aloud
  * first, with a short listen for yes or no.
  */
-export class VoiceController {
+export class VoiceController extends ObservableObject {
   readonly speech: SpeechRecognizer;
   listening = false;
   sending = false;
@@ -61,7 +62,6 @@ export class VoiceController {
   lockedConfirm = false;
 
   private readonly tts: TtsFx;
-  private readonly listeners: Array<() => void> = [];
   private dispatcherValue: VoiceDispatcher | undefined;
   private dicts: HeldDicts = builtinDicts();
   private disposed = false;
@@ -74,6 +74,7 @@ export class VoiceController {
     readonly model: AppModel,
     deps: VoiceControllerDeps,
   ) {
+    super();
     this.speech = deps.speech;
     this.tts = deps.tts ?? TtsFx.instance;
   }
@@ -98,18 +99,9 @@ export class VoiceController {
     return this.dicts.generation;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
-  }
-
-  private notify(): void {
+  override notify(): void {
     if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 
   private get dispatcher(): VoiceDispatcher {
@@ -192,7 +184,7 @@ export class VoiceController {
     this.disposed = true;
     this.listening = false;
     this.pendingCommands = undefined;
-    this.listeners.length = 0;
+    this.clearListeners();
     void this.speech.cancel().catch(() => undefined);
   }
 
