@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { ElementKind, ElementMeta } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { MaterialIcon } from '../widgets/icons';
 import { elementIcon } from '../widgets/presentation';
 import {

@@ -1,5 +1,5 @@
 import type { ElementRef } from '@tovu/core';
-import { useAppModel } from '../app-scope';
+import { useAppModel } from '../scopes/app-scope';
 import { DevicePage } from '../pages/device-page';
 import { alarmDeviceTarget } from './alarm-tile';
 import { useBackAction } from './use-back-action';

@@ -1,5 +1,5 @@
 import { DashTile, type DashZone, type ElementRef } from '@tovu/core';
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 
 export interface AlarmDeviceTarget {
   readonly tile: DashTile;

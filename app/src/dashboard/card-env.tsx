@@ -1,8 +1,8 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { DashTile } from '@tovu/core';
-import type { AppModel, TilePos } from '../app-model';
-import { useEditorServices } from '../editor-services';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import type { AppModel, TilePos } from '../model/app-model';
+import { useEditorServices } from '../editors/editor-services';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { ensureTileUnlocked, tileLockOpen, useUnlockContext } from '../locks/tile-lock-gate';
 import { openDevicePage } from '../pages/device-page';
 import { OUT_OF_BAND_MS, OUT_OF_BAND_TEXT, fire, type CardEnv } from './tile-card-logic';

@@ -1,5 +1,5 @@
 import type { DashTile } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import type { CardEnv } from './tile-card-logic';
 
 /** What the card hands to the part that draws its tile's shape. */

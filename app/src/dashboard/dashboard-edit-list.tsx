@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppModel } from '../app-scope';
+import { useAppModel } from '../scopes/app-scope';
 import { tokenVar } from '../theme';
 import { DashedBox } from '../widgets/panels';
 import { DashDragScope } from './drag/dash-drag-scope';

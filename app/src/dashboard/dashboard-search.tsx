@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import type { DashZone } from '@tovu/core';
-import { useAppModel } from '../app-scope';
+import { useAppModel } from '../scopes/app-scope';
 import { tokenColor, tokenVar, useTovuTokens } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { searchResults, type FilteredZoneResult } from './search-results';

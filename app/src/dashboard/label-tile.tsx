@@ -1,5 +1,5 @@
-import { useAppModel } from '../app-scope';
-import { labelDisplayText, labelTextStyle } from '../editor-services';
+import { useAppModel } from '../scopes/app-scope';
+import { labelDisplayText, labelTextStyle } from '../widgets/label-text';
 import { scaledPx, scaledTextStyle } from '../theme/text-scale';
 import { tokenColor } from '../theme/token-color';
 import { useTovuTokens } from '../theme/tokens-context';

@@ -5,7 +5,7 @@ import {
   type PlaceDict,
   type ServerRecord,
 } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import type { DictBundle } from '../voice/dict-repo';
 import { runDetached } from '../widgets/run-detached';
 

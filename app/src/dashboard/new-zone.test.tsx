@@ -1,7 +1,7 @@
 import { ElementRef } from '@tovu/core';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { makeHarness } from '../testing/model-harness';
 import { addZoneFlow, newZoneUi, promptText } from './new-zone';
 import type { ZoneChoice } from './new-zone-logic';

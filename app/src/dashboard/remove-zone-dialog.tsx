@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { AppModel } from '../app-model';
-import type { OverlayHost } from '../home/overlay-host';
+import type { AppModel } from '../model/app-model';
+import type { OverlayHost } from '../scopes/overlay-host';
 
 export const REMOVE_ZONE_TITLE = 'Zóna törlése';
 

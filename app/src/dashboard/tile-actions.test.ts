@@ -1,7 +1,7 @@
 import { DashTile, ElementRef, SceneAction } from '@tovu/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { EditorServices } from '../editor-services';
-import type { OverlayHost } from '../home/overlay-host';
+import type { EditorServices } from '../editors/editor-services';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { makeHarness } from '../testing/model-harness';
 import { confirmRemoveZone } from './remove-zone-dialog';
 import { copyTile, openTileSettings } from './tile-actions';

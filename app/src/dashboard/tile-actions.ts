@@ -1,7 +1,7 @@
 import type { DashTile } from '@tovu/core';
-import type { AppModel } from '../app-model';
-import { editorServices, type EditorServices } from '../editor-services';
-import type { OverlayHost } from '../home/overlay-host';
+import type { AppModel } from '../model/app-model';
+import { editorServices, type EditorServices } from '../editors/editor-services';
+import type { OverlayHost } from '../scopes/overlay-host';
 
 /**
  * Opens the editor of the tile at that position: the scene editor for a

@@ -1,6 +1,6 @@
 import { DashTile, SceneAction, type DashGroupType, type ElementRef } from '@tovu/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 import { FakeReader, ref } from '../widgets/presentation/fake-reader';
 import {
   elementBody,

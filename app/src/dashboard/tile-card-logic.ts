@@ -6,7 +6,7 @@ import {
   type ElementRef,
   type ElementState,
 } from '@tovu/core';
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 import {
   formatRounded,
   formatScaled,

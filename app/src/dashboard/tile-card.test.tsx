@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DashTile, ElementMeta, ElementRef, SceneAction, type DashTileInit } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel, TilePos } from '../app-model';
+import type { AppModel, TilePos } from '../model/app-model';
 import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
-import { EditorServicesProvider } from '../editor-services';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { EditorServicesProvider } from '../editors/editor-services';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';
-import { AppScope } from '../app-scope';
+import { AppScope } from '../scopes/app-scope';
 import { openDevicePage } from '../pages/device-page';
 import { TileCard, type TileCardProps } from './tile-card';
 

@@ -1,6 +1,6 @@
 import type { DashTile } from '@tovu/core';
-import type { TilePos } from '../app-model';
-import { useAppModel } from '../app-scope';
+import type { TilePos } from '../model/app-model';
+import { useAppModel } from '../scopes/app-scope';
 import { useCardEnv } from './card-env';
 import type { CardPartProps } from './card-props';
 import { ElementTile } from './element-tile';

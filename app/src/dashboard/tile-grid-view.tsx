@@ -1,7 +1,7 @@
 import type { DashTile } from '@tovu/core';
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import type { TilePos } from '../app-model';
-import { useTextScale } from '../text-scale-scope';
+import type { TilePos } from '../model/app-model';
+import { useTextScale } from '../scopes/text-scale-scope';
 import { TileCard } from './tile-card';
 import {
   gridMetrics,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 import { editGridItems, type EditGridItem } from './zone-grid-items';
 
 const short = (items: EditGridItem[]) =>

@@ -1,4 +1,4 @@
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 
 /** One item of an ordinary zone's edit-mode grid. */
 export type EditGridItem =

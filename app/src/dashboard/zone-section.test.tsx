@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { DashTile, ElementRef, SceneAction } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
-import { AppScope } from '../app-scope';
+import type { AppModel } from '../model/app-model';
+import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
-import { EditorServicesProvider } from '../editor-services';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { EditorServicesProvider } from '../editors/editor-services';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';
 import type { TileCardProps } from './tile-card';

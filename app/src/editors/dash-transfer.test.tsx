@@ -8,9 +8,9 @@ import {
   TovuApiException,
 } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { DEMO_HOUSE_UID, DEMO_USERNAME } from '../demo/demo-world';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { renderPage, type PageInit } from '../pages/page-fixture';
 import { MemoryClipboard } from '../platform/clipboard';
 import { storedServers } from '../testing/model-harness';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { AppModel } from '../app-model';
-import { AppScope } from '../app-scope';
-import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import type { AppModel } from '../model/app-model';
+import { AppScope } from '../scopes/app-scope';
+import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';
 import { createVoiceDictRepo } from '../voice/dict-repo';

@@ -7,7 +7,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useId, type ReactNode } from 'react';
 import { useBackAction } from '../dashboard/use-back-action';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MaterialIcon } from '../widgets/icons';
 import './editor-parts.css';
 

@@ -1,6 +1,6 @@
 import { clamp, roundHalfAwayFromZero, type DashTile, type DashZone } from '@tovu/core';
-import type { AppModel } from '../app-model';
-import { labelDisplayText } from '../editor-services';
+import type { AppModel } from '../model/app-model';
+import { labelDisplayText } from '../widgets/label-text';
 
 /** The height a label tile has when none is stored. */
 export const LABEL_H_DEFAULT = 40;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { DashTile, ElementRef, SceneAction, type DashTileInit } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
 import { advance, demoModel, renderWithHost, topDialog } from './editor-fixture';
 import { openSceneEditorPage, SceneEditorPage } from './scene-editor-page';

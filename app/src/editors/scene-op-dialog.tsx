@@ -11,9 +11,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { roundHalfAwayFromZero, type ElementRef, type SceneAction, type SceneOp } from '@tovu/core';
 import { useId, useState } from 'react';
-import type { AppModel } from '../app-model';
-import { useObservable } from '../app-scope';
-import type { OverlayHost } from '../home/overlay-host';
+import type { AppModel } from '../model/app-model';
+import { useObservable } from '../scopes/app-scope';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { levelPercent } from './scene-editor-logic';
 import {
   OP_LABELS,

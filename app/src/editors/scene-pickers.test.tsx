@@ -7,7 +7,7 @@ import {
   type SceneActionInit,
 } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
 import { advance, demoModel, renderWithHost, topDialog } from './editor-fixture';
 import { showActionPicker } from './scene-action-picker';

@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ServerRecord } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { SERVER_ITEM_NOTE, serverItemState } from './dash-transfer-logic';
 
 export const SERVER_DROPDOWN_LABEL = 'Szerver';

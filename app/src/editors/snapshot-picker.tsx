@@ -6,9 +6,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ElementRef, SceneAction } from '@tovu/core';
 import { useId, useState } from 'react';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { DraggableSheet } from '../dashboard/draggable-sheet';
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { MaterialIcon } from '../widgets/icons';
 import {
   sceneRefName,

@@ -10,7 +10,7 @@ import {
   type Mock,
   type MockInstance,
 } from 'vitest';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
 import { advance, demoModel, renderWithHost, topDialog } from './editor-fixture';
 import { openTileSettingsPage, TileSettingsPage, type NoticePreview } from './tile-settings-page';

@@ -1,6 +1,6 @@
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import type { CloseOverlay, OverlayHost } from '../home/overlay-host';
+import type { CloseOverlay, OverlayHost } from '../scopes/overlay-host';
 
 /** How long a message stays. */
 export const SNACK_MS = 4000;

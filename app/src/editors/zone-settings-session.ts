@@ -1,5 +1,5 @@
 import type { DashZone, ServerRecord } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import type { DictBundle, VoiceDictRepo } from '../voice/dict-repo';
 import {
   addPlaceWords,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { DashConfig, PlaceDict } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import type { AppModel } from '../model/app-model';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { renderPage } from '../pages/page-fixture';
 import { createVoiceDictRepo } from '../voice/dict-repo';
 import { ZONE_SETTINGS_TITLE, showZoneSettings } from './zone-settings-sheet';

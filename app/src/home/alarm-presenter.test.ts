@@ -12,7 +12,7 @@ import { FakeMethodChannel } from '../platform/fake-method-channel';
 import { ALERT_CHANNEL } from '../platform/method-channel';
 import { MissingImplementationError } from '../platform/platform-errors';
 import { RecordingSystemSound } from '../platform/system-sound';
-import { AlertFx } from '../widgets/alert-fx';
+import { AlertFx } from '../platform/alert-fx';
 import { firstActiveAlarmEvent, presentAlarm, type AlarmModelView } from './alarm-presenter';
 
 const SRV = 'S1';

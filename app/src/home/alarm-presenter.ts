@@ -8,7 +8,7 @@ import {
 } from '@tovu/core';
 import type { NotiKind } from '../model/noti-log';
 import { noticeSoundFor, noticeSpokenText, noticeTtsFor } from '../model/notices';
-import type { AlertFx } from '../widgets/alert-fx';
+import type { AlertFx } from '../platform/alert-fx';
 
 /** What alarm handling reads of the application model. */
 export interface AlarmModelView {

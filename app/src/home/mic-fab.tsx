@@ -3,7 +3,7 @@ import Hearing from '@mui/icons-material/Hearing';
 import Mic from '@mui/icons-material/Mic';
 import Fab from '@mui/material/Fab';
 import { useEffect, useRef } from 'react';
-import type { ListenerLike } from '../app-model';
+import type { ListenerLike } from '../model/app-model';
 import { scaledPx, tokenVar } from '../theme';
 
 export const LONG_PRESS_MS = 500;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../app-model';
+import type { AppLifecycleState } from '../model/app-model';
 import { lifecycleStateOf, watchPageLifecycle, type PageLifecycleEvent } from './page-lifecycle';
 
 describe('lifecycleStateOf', () => {

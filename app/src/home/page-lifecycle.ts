@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../app-model';
+import type { AppLifecycleState } from '../model/app-model';
 
 /** The page events that tell the app it left or returned to the screen. */
 export type PageLifecycleEvent =

@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react';
 import { ServerRecord } from '@tovu/core';
 import { useState } from 'react';
 import { vi } from 'vitest';
-import type { ListenerLike } from '../app-model';
-import { TovuApp } from '../app-root';
+import type { ListenerLike } from '../model/app-model';
+import { TovuApp } from '../start/app-root';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
-import type { ShellServices } from '../services';
+import type { ShellServices } from '../scopes/shell-services';
 import { makeHarness, storedServers, type Harness } from '../testing/model-harness';
-import { configureAlertFx } from '../widgets/alert-fx';
+import { configureAlertFx } from '../platform/alert-fx';
 
 /** A continuous listener that only records what it is asked. */
 export class FakeListener implements ListenerLike {

@@ -4,8 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { AlarmEvent, ElementRef } from '@tovu/core';
 import { useEffect } from 'react';
-import { alertFx } from '../widgets/alert-fx';
-import { vibrate } from './haptics';
+import { alertFx } from '../platform/alert-fx';
+import { vibrate } from '../platform/vibrate';
 
 export const SIREN_VIBRATE_EVERY_MS = 900;
 /** Red 900 at 95 %. */

@@ -1,8 +1,8 @@
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import Button from '@mui/material/Button';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { useAppModel } from '../app-scope';
-import { useTextScale } from '../text-scale-scope';
+import { useAppModel } from '../scopes/app-scope';
+import { useTextScale } from '../scopes/text-scale-scope';
 import { FONT_FAMILY, scaledPx, tokenVar } from '../theme';
 import { authenticateDevice } from './device-auth';
 import { HousePicture } from './house-picture';

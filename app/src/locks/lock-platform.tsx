@@ -7,7 +7,7 @@ import { WebAppLifecycle } from '../platform/web-app-lifecycle';
 import { WebCrypto } from '../platform/web-crypto';
 import { browserDeviceAuthEnv, WebDeviceAuth } from '../platform/web-device-auth';
 import { WebHaptics } from '../platform/web-haptics';
-import { playAlertSound } from '../widgets/alert-fx';
+import { playAlertSound } from '../platform/alert-fx';
 
 /**
  * What the locks use of the platform. The app passes the services of its

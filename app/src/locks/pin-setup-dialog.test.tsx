@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { renderLocks, settle } from './lock-fixture';
 import { OK_LABEL } from './pin-keypad';
 import { showPinSetup } from './pin-setup-dialog';

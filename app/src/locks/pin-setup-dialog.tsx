@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { useRef, useState } from 'react';
 import type { AppLock } from '../model/app-lock';
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { CANCEL } from './lock-texts';
 import { PinKeypad } from './pin-keypad';
 import { PIN_SETUP_START, pinSetupSubmit, setupPrompt, type PinSetupState } from './pin-state';

@@ -1,6 +1,6 @@
 import type { DashTile } from '@tovu/core';
 import { useMemo } from 'react';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import type { AppLock } from '../model/app-lock';
 import { tileDisplayName, type ElementLookup } from '../widgets/presentation';
 import type { DeviceAuth } from '../platform/device-auth';

@@ -21,8 +21,8 @@ import { Notices } from './notices';
 import { SecureStore } from './secure-store';
 import { Settings, type SettingsValues } from './settings';
 import type { PreferenceStore } from '../platform/preference-store';
-import { MonitorFx } from '../widgets/monitor-fx';
-import type { AppModelOptions, ListenerLike, TilePos, VoiceDictsLike } from './model-types';
+import { MonitorFx } from '../platform/monitor-fx';
+import type { ListenerLike, ModelOptions, TilePos } from './model-types';
 import { ObservableObject } from './observable-object';
 
 /**
@@ -70,9 +70,8 @@ export abstract class ModelState extends ObservableObject {
   protected readonly demo: DemoWorld;
   protected alarmsValue: AlarmMonitor | undefined;
   protected listenerValue: ListenerLike | undefined;
-  protected voiceDictsValue: VoiceDictsLike | undefined;
 
-  constructor(protected readonly options: AppModelOptions) {
+  constructor(protected readonly options: ModelOptions) {
     super();
     this.clock = options.clock ?? systemClock;
     this.monotonic = options.monotonic ?? systemMonotonic;

@@ -1,4 +1,3 @@
-import type { AppModel } from '../app-model';
 import {
   type ElementRef,
   type Clock,
@@ -8,8 +7,8 @@ import {
 } from '@tovu/core';
 import type { DemoWorld } from '../demo/demo-world';
 import { type TtsConfig } from './settings';
+import type { LifecycleState } from '../platform/app-lifecycle';
 import type { AppPlatform } from '../platform/app-platform';
-import type { VoiceDictRepo } from '../voice/dict-repo';
 
 /** A tile's place on the dashboard: zone index and tile index. */
 export interface TilePos {
@@ -18,7 +17,7 @@ export interface TilePos {
 }
 
 /** App lifecycle states as the platform reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type AppLifecycleState = LifecycleState;
 
 /** What the model needs of the continuous listener, which it makes on first read. */
 export interface ListenerLike {
@@ -30,10 +29,8 @@ export interface ListenerLike {
   removeListener(listener: () => void): void;
 }
 
-/** The voice dictionary store, made on first use. */
-export type VoiceDictsLike = VoiceDictRepo;
-
-export interface AppModelOptions {
+/** What the model's state is built from; `AppModel` adds the makers of its voice objects. */
+export interface ModelOptions {
   readonly platform: AppPlatform;
   /** How real controllers are reached (the browser bridge, or Node). */
   readonly transport: PlatformTransport;
@@ -41,8 +38,6 @@ export interface AppModelOptions {
   readonly clock?: Clock;
   readonly timers?: Timers;
   readonly monotonic?: MonotonicClock;
-  readonly makeListener?: (model: AppModel) => ListenerLike;
-  readonly makeVoiceDicts?: (model: AppModel) => VoiceDictsLike;
   /** Configures text-to-speech; not awaited, errors swallowed by the callee. */
   readonly configureTts?: (config: TtsConfig) => void;
 }

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 
 export const CANCEL_TEXT = 'Mégse';
 

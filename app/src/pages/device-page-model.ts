@@ -1,5 +1,5 @@
 import type { DashGroupType, DashTile, DashZone, ElementRef } from '@tovu/core';
-import type { TilePos } from '../app-model';
+import type { TilePos } from '../model/app-model';
 import {
   groupTypeLabel,
   hasSlider,

@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { DashTile, ElementMeta, ElementRef, type DashTileInit, type ElementKind } from '@tovu/core';
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel, TilePos } from '../app-model';
-import { AppScope } from '../app-scope';
+import type { AppModel, TilePos } from '../model/app-model';
+import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
-import { EditorServicesProvider, type EditorServices } from '../editor-services';
-import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { EditorServicesProvider, type EditorServices } from '../editors/editor-services';
+import { OverlayHostProvider, useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { fakeLockPlatform } from '../locks/lock-fixture';
 import { LockPlatformProvider } from '../locks/lock-platform';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';

@@ -3,7 +3,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { clamp, roundHalfAwayFromZero, type ElementMeta } from '@tovu/core';
 import { useState } from 'react';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { MaterialIcon, type IconName } from '../widgets/icons';
 import { behaviorTag, elementIcon, formatState, hasSlider } from '../widgets/presentation';
 import { DIR_DOWN, DIR_STOP, DIR_UP } from '../widgets/tiles/hold-timer';

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppModelOptions } from '../app-model';
-import { AppScope } from '../app-scope';
-import { OverlayHostProvider } from '../home/overlay-host';
+import type { AppModelOptions } from '../model/app-model';
+import { AppScope } from '../scopes/app-scope';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
-import { ServicesProvider, type ShellServices } from '../services';
+import { ServicesProvider, type ShellServices } from '../scopes/shell-services';
+import { appServices } from '../start/app-services';
 import { makeHarness, type Harness } from '../testing/model-harness';
-import { configureAlertFx } from '../widgets/alert-fx';
+import { configureAlertFx } from '../platform/alert-fx';
 
 export interface PageInit {
   /** Stored preferences; the demo offer counts as answered. */
@@ -43,7 +44,7 @@ export async function renderPage(ui: ReactNode, init: PageInit = {}) {
   await harness.advance(1000);
   const view = render(
     <AppScope model={model}>
-      <ServicesProvider services={init.services ?? {}}>
+      <ServicesProvider services={{ ...appServices, ...init.services }}>
         <OverlayHostProvider>{ui}</OverlayHostProvider>
       </ServicesProvider>
     </AppScope>,

@@ -8,9 +8,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ServerRecord } from '@tovu/core';
 import { useState } from 'react';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { isDemo } from '../demo/demo-world';
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { MaterialIcon } from '../widgets/icons';
 import {
   applyToRecord,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DashTile, ElementRef, ServerRecord } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope } from '../app-scope';
+import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness, storedServers } from '../testing/model-harness';
 import { openDevicePage } from './device-page';

@@ -13,8 +13,8 @@ import {
   type ServerRecord,
 } from '@tovu/core';
 import { useEffect, useRef, useState } from 'react';
-import { useAppModel } from '../app-scope';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useAppModel } from '../scopes/app-scope';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { HeadIconBtn, SectionCard } from '../widgets/panels';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ServerRecord } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope } from '../app-scope';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { AppScope } from '../scopes/app-scope';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness, storedServers } from '../testing/model-harness';
 import { HOST_USER_PART } from './server-form';

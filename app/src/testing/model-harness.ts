@@ -6,7 +6,7 @@ import {
   type RequestClient,
 } from '@tovu/core';
 import { vi } from 'vitest';
-import { AppModel, type AppModelOptions } from '../app-model';
+import { AppModel, type AppModelOptions } from '../model/app-model';
 import { DemoHttpClient } from '../demo/demo-http-client';
 import { seededRandom } from '../demo/demo-random';
 import { DemoSim } from '../demo/demo-sim';

@@ -1,4 +1,4 @@
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 import { promptText } from '../widgets/text-prompt';
 
 export interface TextQuestion {

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MatchResult, type ListenerState } from '@tovu/core';
 import { describe, expect, it, vi } from 'vitest';
-import type { ListenerLike } from '../app-model';
+import type { ListenerLike } from '../model/app-model';
 import { ListenerBar, ShellListenerBar, type ListenerBarSource } from './listener-bar';
 
 class FakeListener implements ListenerBarSource {

@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ListenerState, MatchResult } from '@tovu/core';
-import type { ListenerLike } from '../app-model';
-import { useObservable, type Observable } from '../app-scope';
+import type { ListenerLike } from '../model/app-model';
+import { useObservable, type Observable } from '../scopes/app-scope';
 import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ElementRef, MatchResult, VoiceCommand } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { renderPage } from '../pages/page-fixture';
 import { showVoiceSheet, type VoiceSheetController } from './voice-sheet';
 

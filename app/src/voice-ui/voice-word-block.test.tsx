@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { AliasDict, AliasEntry, DictDelta, type ElementKind } from '@tovu/core';
 import { useReducer } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHostProvider } from '../home/overlay-host';
+import { OverlayHostProvider } from '../scopes/overlay-host';
 import {
   AUTO_CAPTION_LIVE,
   AUTO_CAPTION_REPLACED,

@@ -1,7 +1,7 @@
 import Chip from '@mui/material/Chip';
 import type { ElementKind } from '@tovu/core';
 import { useId, type ReactNode } from 'react';
-import { useOverlayHost, type OverlayHost } from '../home/overlay-host';
+import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { useShown } from '../locks/use-shown';
 import { ICONS, MaterialIcon } from '../widgets/icons';
 import { promptText } from '../widgets/text-prompt';

@@ -9,8 +9,11 @@ import {
   type ServerRecord,
   type TovuHttpApi,
 } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { ModelState } from '../model/model-state';
 import type { PreferenceStore } from '../platform/preference-store';
+
+/** What the repository reads of the model: the stored preferences and the controllers. */
+export type DictRepoModel = Pick<ModelState, 'prefs' | 'servers' | 'manager'>;
 
 export const SPEECH_PATH = '/dict/speech.jsn';
 export const PLACES_PATH = '/dict/places.jsn';
@@ -97,7 +100,7 @@ export class VoiceDictRepo {
   /** Raised by every change of stored dictionary data, so voice controllers know to reload. */
   generation = 0;
 
-  constructor(readonly model: AppModel) {}
+  constructor(readonly model: DictRepoModel) {}
 
   /** Controller documents when online, else the cached copy, else the built-in grammar. */
   async load(server?: ServerRecord): Promise<DictBundle> {
@@ -224,7 +227,7 @@ export class VoiceDictRepo {
 }
 
 /** The factory the application model takes. */
-export function createVoiceDictRepo(model: AppModel): VoiceDictRepo {
+export function createVoiceDictRepo(model: DictRepoModel): VoiceDictRepo {
   return new VoiceDictRepo(model);
 }
 

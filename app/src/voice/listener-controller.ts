@@ -12,12 +12,12 @@ import {
   type Timers,
   type VoiceCommand,
 } from '@tovu/core';
-import type { AppModel, ListenerLike } from '../app-model';
+import type { AppModel, ListenerLike } from '../model/app-model';
 import type { DevicePlatform } from '../platform/device-platform';
 import type { Haptics } from '../platform/haptics';
 import type { SpeechRecognizer } from '../platform/speech-recognizer';
 import type { ScreenWakeLock } from '../platform/wake-lock';
-import { playVoiceCue, setBeepSuppress } from '../widgets/alert-fx';
+import { playVoiceCue, setBeepSuppress } from '../platform/alert-fx';
 import { ScreenWake } from './screen-wake';
 import { TtsFx } from './tts-fx';
 import { confirmKindOf, confirmPrompt, confirmQuestion } from './voice-confirm';

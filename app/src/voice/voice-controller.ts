@@ -6,7 +6,7 @@ import type {
   SpeechGrammar,
   VoiceCommand,
 } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import type { ListenOptions, SpeechRecognizer } from '../platform/speech-recognizer';
 import { ListenerController } from './listener-controller';
 import { TtsFx } from './tts-fx';

@@ -7,7 +7,7 @@ import {
   type PlaceDict,
   type ReadonlyElementRefMap,
 } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 
 /** The default controller's dictionaries with the local edits applied, as matching uses them. */
 export interface HeldDicts {

@@ -16,7 +16,7 @@ import {
   type VoiceAppAction,
 } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness, storedServers } from '../testing/model-harness';
 import { VoiceDispatcher } from './voice-dispatcher';

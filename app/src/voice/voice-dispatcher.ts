@@ -1,5 +1,5 @@
 import { isSceneRef, sceneTilesOf, type MatchResult, type VoiceCommand } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 
 /**
  * Carries out matched voice commands through the model's control operations. It asks no lock

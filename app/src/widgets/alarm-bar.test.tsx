@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ElementRef } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope } from '../app-scope';
+import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';

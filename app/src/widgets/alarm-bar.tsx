@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ElementRef } from '@tovu/core';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useAppModel } from '../app-scope';
+import { useAppModel } from '../scopes/app-scope';
 import { ALARM_TICK_MS, alarmChipCaption, alarmSetKey, alarmTickerOffset } from './alarm-bar-logic';
 import { MaterialIcon } from './icons';
 import './alarm-bar.css';

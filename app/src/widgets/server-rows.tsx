@@ -3,7 +3,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { ServerRecord } from '@tovu/core';
-import type { AppModel } from '../app-model';
+import type { AppModel } from '../model/app-model';
 import { MaterialIcon } from './icons';
 import './server-rows.css';
 

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useState, type FormEvent } from 'react';
-import type { OverlayHost } from '../home/overlay-host';
+import type { OverlayHost } from '../scopes/overlay-host';
 import './text-prompt.css';
 
 export interface TextPrompt {

@@ -16,8 +16,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { AppModel } from '../../app-model';
-import { useAppModel, useObservable } from '../../app-scope';
+import type { AppModel } from '../../model/app-model';
+import { useAppModel, useObservable } from '../../scopes/app-scope';
 import { MaterialIcon } from '../../widgets/icons';
 import { TileCard } from '../tile-card';
 import { acceptingTargets, sourceOf, targetOf } from './drag-data';

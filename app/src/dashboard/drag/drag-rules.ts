@@ -1,4 +1,4 @@
-import type { AppModel } from '../../app-model';
+import type { AppModel } from '../../model/app-model';
 
 /** Long press that starts a zone drag on its header. */
 export const ZONE_DRAG_DELAY_MS = 220;

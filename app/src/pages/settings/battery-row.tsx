@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { MonitorFx } from '../../widgets/monitor-fx';
+import type { MonitorFx } from '../../platform/monitor-fx';
 import { useShown } from '../../locks/use-shown';
 import { tokenVar } from '../../theme';
 import { MaterialIcon } from '../../widgets/icons';

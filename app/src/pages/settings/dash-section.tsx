@@ -5,8 +5,8 @@ import {
   showDashImportSheet,
   type TransferOptions,
 } from '../../editors/dash-transfer';
-import type { AppModel } from '../../app-model';
-import type { OverlayHost } from '../../home/overlay-host';
+import type { AppModel } from '../../model/app-model';
+import type { OverlayHost } from '../../scopes/overlay-host';
 import { type SectionEnv } from './section-env';
 import { runDetached } from '../../widgets/run-detached';
 import { SettingsSection } from './settings-section';

@@ -1,4 +1,4 @@
-import { playAlertSound, requestNotifPermission } from '../../widgets/alert-fx';
+import { playAlertSound, requestNotifPermission } from '../../platform/alert-fx';
 import { BatteryRow } from './battery-row';
 import { type SectionEnv } from './section-env';
 import { runDetached } from '../../widgets/run-detached';

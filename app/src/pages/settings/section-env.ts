@@ -1,5 +1,5 @@
-import type { AppModel } from '../../app-model';
-import type { OverlayHost } from '../../home/overlay-host';
+import type { AppModel } from '../../model/app-model';
+import type { OverlayHost } from '../../scopes/overlay-host';
 
 /** What every settings section is given by the page. */
 export interface SectionEnv {

@@ -4,7 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { scaledPx, useTovuTokens } from '../../theme';
 import { MaterialIcon } from '../../widgets/icons';
 import { PinnedHeaderDelegate, SectionCard } from '../../widgets/panels';
-import { useTextScale } from '../../text-scale-scope';
+import { useTextScale } from '../../scopes/text-scale-scope';
 
 const HEADER_HEIGHT = 38;
 const OPEN_MS = 200;

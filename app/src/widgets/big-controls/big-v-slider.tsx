@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useTextScale } from '../../text-scale-scope';
+import { useTextScale } from '../../scopes/text-scale-scope';
 import { usePointerTrack } from './pointer-track';
 import {
   MAX_LEVEL,

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { ElementMeta, ElementRef, ElementState, type ElementKind } from '@tovu/core';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { AppModel } from '../../app-model';
-import { AppScope } from '../../app-scope';
+import type { AppModel } from '../../model/app-model';
+import { AppScope } from '../../scopes/app-scope';
 import { makeHarness } from '../../testing/model-harness';
 
 /** The controller of the seeded elements; the bare model has no worker for it. */

@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import { clamp, roundHalfAwayFromZero } from '@tovu/core';
 import { memo, useRef, useState } from 'react';
-import { useAppModel } from '../../app-scope';
+import { useAppModel } from '../../scopes/app-scope';
 import { MaterialIcon } from '../icons';
 import { memberRef, rgbColorFromIds, type RgbChannel, type RgbChannelMap } from '../presentation';
 import type { Point } from './gauge-geometry';

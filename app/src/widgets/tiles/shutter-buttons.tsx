@@ -8,7 +8,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { vibrate } from '../../home/haptics';
+import { vibrate } from '../../platform/vibrate';
 import { DIR_DOWN, DIR_STOP, DIR_UP, HoldPress } from './hold-timer';
 import { OWN_TOUCH_ATTR, pointerPress } from './pointer-press';
 import './shutter-buttons.css';

@@ -3,13 +3,9 @@ import {
   UnavailableChannel,
   type ChannelArgs,
   type MethodChannel,
-} from '../platform/method-channel';
-import { isPlatformFailure } from '../platform/platform-errors';
-import {
-  silentSystemSound,
-  type SystemSound,
-  type SystemSoundKind,
-} from '../platform/system-sound';
+} from './method-channel';
+import { isPlatformFailure } from './platform-errors';
+import { silentSystemSound, type SystemSound, type SystemSoundKind } from './system-sound';
 
 export interface AlertFxDeps {
   /** "tovu/alert". */

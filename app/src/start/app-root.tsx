@@ -1,19 +1,20 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Modal from '@mui/material/Modal';
 import { useEffect, useMemo, useState } from 'react';
-import type { AppModel } from './app-model';
-import { AppScope, useAppModel } from './app-scope';
-import { HomeShell } from './home/home-shell';
-import { OverlayHostProvider } from './home/overlay-host';
-import { ServicesProvider, useServices, type ShellServices } from './services';
-import { systemTextScale, TextScaleScope } from './text-scale-scope';
+import type { AppModel } from '../model/app-model';
+import { AppScope, useAppModel } from '../scopes/app-scope';
+import { HomeShell } from '../home/home-shell';
+import { OverlayHostProvider } from '../scopes/overlay-host';
+import { ServicesProvider, useServices, type ShellServices } from '../scopes/shell-services';
+import { appServices } from './app-services';
+import { systemTextScale, TextScaleScope } from '../scopes/text-scale-scope';
 import {
   resolveTheme,
   textScaleFactor,
   tokenVar,
   TovuThemeProvider,
   useSystemBrightness,
-} from './theme';
+} from '../theme';
 
 /** Above every dialog, sheet and page of the toolkit. */
 export const LOCK_LAYER_Z = 2000;
@@ -83,5 +84,6 @@ export function TovuApp({
       <AppFrame />
     </AppScope>
   );
-  return services ? <ServicesProvider services={services}>{app}</ServicesProvider> : app;
+  const shown = useMemo(() => ({ ...appServices, ...services }), [services]);
+  return <ServicesProvider services={shown}>{app}</ServicesProvider>;
 }

@@ -1,4 +1,4 @@
-import type { AppModel } from './app-model';
+import type { AppModel } from '../model/app-model';
 
 /**
  * Brings the model to life before the first screen: loads it and, when the

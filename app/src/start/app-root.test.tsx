@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderShell } from './home/shell-fixture';
+import { renderShell } from '../home/shell-fixture';
 import { LOCK_LAYER_Z } from './app-root';
-import { useTextScale } from './text-scale-scope';
+import { useTextScale } from '../scopes/text-scale-scope';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -12,8 +12,8 @@ import {
 } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppModel } from './app-model';
-import { MemoryPreferenceStore } from './platform/memory-preference-store';
-import { makeHarness, storedServers } from './testing/model-harness';
+import { MemoryPreferenceStore } from '../platform/memory-preference-store';
+import { makeHarness, storedServers } from '../testing/model-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();

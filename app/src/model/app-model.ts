@@ -1,9 +1,18 @@
 import { DashConfig, ServerRecord, type DashZone } from '@tovu/core';
-import type { PreferenceStore } from './platform/preference-store';
-import { TransferFacet } from './model/transfer-facet';
+import type { PreferenceStore } from '../platform/preference-store';
+import type { VoiceDictRepo } from '../voice/dict-repo';
+import { TransferFacet } from './transfer-facet';
 
-export * from './model/model-types';
-import { UNREADABLE_SUFFIX, type ListenerLike, type VoiceDictsLike } from './model/model-types';
+export * from './model-types';
+import { UNREADABLE_SUFFIX, type ListenerLike, type ModelOptions } from './model-types';
+
+/** The voice dictionary store, made on first use. */
+export type VoiceDictsLike = VoiceDictRepo;
+
+export interface AppModelOptions extends ModelOptions {
+  readonly makeListener?: (model: AppModel) => ListenerLike;
+  readonly makeVoiceDicts?: (model: AppModel) => VoiceDictsLike;
+}
 
 const LEGACY_SECRET_KEY = 'voiceLlmKey';
 
@@ -12,20 +21,27 @@ const LEGACY_SECRET_KEY = 'voiceLlmKey';
  * the settings, the lock state, the notification log and every command
  * path of the screens. Screens read it and change things only through its
  * operations; each change ends with a notification of its listeners. Its
- * facets live in app/src/model/; this class adds the start-up load.
+ * facets are the other classes of this folder; this class adds the start-up
+ * load and the voice objects made on first use.
  */
 export class AppModel extends TransferFacet {
+  private voiceDictsValue: VoiceDictsLike | undefined;
+
+  constructor(private readonly makers: AppModelOptions) {
+    super(makers);
+  }
+
   /** The continuous listener, made on the first read; making it starts nothing. */
   get listener(): ListenerLike | undefined {
-    if (this.listenerValue === undefined && this.options.makeListener) {
-      this.listenerValue = this.options.makeListener(this);
+    if (this.listenerValue === undefined && this.makers.makeListener) {
+      this.listenerValue = this.makers.makeListener(this);
     }
     return this.listenerValue;
   }
 
   get voiceDicts(): VoiceDictsLike | undefined {
-    if (this.voiceDictsValue === undefined && this.options.makeVoiceDicts) {
-      this.voiceDictsValue = this.options.makeVoiceDicts(this);
+    if (this.voiceDictsValue === undefined && this.makers.makeVoiceDicts) {
+      this.voiceDictsValue = this.makers.makeVoiceDicts(this);
     }
     return this.voiceDictsValue;
   }

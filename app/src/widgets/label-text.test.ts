@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { labelDisplayText, labelTextStyle } from './editor-services';
+import { labelDisplayText, labelTextStyle } from './label-text';
 
 describe('label tile text', () => {
   it.each<[string | undefined, Record<string, unknown>]>([

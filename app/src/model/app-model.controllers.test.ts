@@ -1,8 +1,8 @@
 import { DashConfig, DashTile, DashZone, ElementRef, ServerRecord } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from './demo/demo-world';
-import { MemoryPreferenceStore } from './platform/memory-preference-store';
-import { makeHarness, storedServers, type Harness } from './testing/model-harness';
+import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
+import { MemoryPreferenceStore } from '../platform/memory-preference-store';
+import { makeHarness, storedServers, type Harness } from '../testing/model-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();

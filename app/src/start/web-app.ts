@@ -1,13 +1,13 @@
-import { AppModel } from './app-model';
-import { bridgeTransport } from './platform/bridge-transport';
-import { createWebDevicePlatform } from './platform/web-device-platform';
-import type { DevicePlatform } from './platform/device-platform';
-import { createWebPlatform } from './platform/web-platform';
-import { createVoiceDictRepo } from './voice/dict-repo';
-import { createListenerController } from './voice/listener-controller';
-import { TtsFx } from './voice/tts-fx';
-import { configureAlertFx } from './widgets/alert-fx';
-import { configureMonitorFx } from './widgets/monitor-fx';
+import { AppModel } from '../model/app-model';
+import { bridgeTransport } from '../platform/bridge-transport';
+import { createWebDevicePlatform } from '../platform/web-device-platform';
+import type { DevicePlatform } from '../platform/device-platform';
+import { createWebPlatform } from '../platform/web-platform';
+import { createVoiceDictRepo } from '../voice/dict-repo';
+import { createListenerController } from '../voice/listener-controller';
+import { TtsFx } from '../voice/tts-fx';
+import { configureAlertFx } from '../platform/alert-fx';
+import { configureMonitorFx } from '../platform/monitor-fx';
 
 /** The app in a browser page: its model and the one set of device services. */
 export interface WebApp {

@@ -3,7 +3,7 @@ import {
   UnavailableChannel,
   type ChannelArgs,
   type MethodChannel,
-} from '../platform/method-channel';
+} from './method-channel';
 
 /**
  * The background monitoring service, the battery-optimisation exemption

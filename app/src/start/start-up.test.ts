@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MissingImplementationError } from './platform/platform-errors';
-import { makeHarness, storedServers } from './testing/model-harness';
-import { MemoryPreferenceStore } from './platform/memory-preference-store';
+import { MissingImplementationError } from '../platform/platform-errors';
+import { makeHarness, storedServers } from '../testing/model-harness';
+import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { ServerRecord } from '@tovu/core';
 import { startModel } from './start-up';
 

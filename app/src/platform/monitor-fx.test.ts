@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeMethodChannel } from '../platform/fake-method-channel';
-import { MONITOR_CHANNEL, UnavailableChannel } from '../platform/method-channel';
-import { MissingImplementationError, PlatformError } from '../platform/platform-errors';
+import { FakeMethodChannel } from './fake-method-channel';
+import { MONITOR_CHANNEL, UnavailableChannel } from './method-channel';
+import { MissingImplementationError, PlatformError } from './platform-errors';
 import { MonitorFx, battOptIgnored, configureMonitorFx, wasHeadlessBoot } from './monitor-fx';
 
 type Host =

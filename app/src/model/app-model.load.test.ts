@@ -1,10 +1,10 @@
 import { DashConfig, DashTile, DashZone, ElementRef, ServerRecord } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { DEMO_HOUSE_UID } from './demo/demo-world';
-import { MemoryPreferenceStore } from './platform/memory-preference-store';
-import { PlatformError } from './platform/platform-errors';
-import { makeHarness, storedServers } from './testing/model-harness';
+import { DEMO_HOUSE_UID } from '../demo/demo-world';
+import { MemoryPreferenceStore } from '../platform/memory-preference-store';
+import { PlatformError } from '../platform/platform-errors';
+import { makeHarness, storedServers } from '../testing/model-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeMethodChannel } from '../platform/fake-method-channel';
-import { ALERT_CHANNEL } from '../platform/method-channel';
-import { MissingImplementationError, PlatformError } from '../platform/platform-errors';
-import { RecordingSystemSound, type SystemSoundKind } from '../platform/system-sound';
+import { FakeMethodChannel } from './fake-method-channel';
+import { ALERT_CHANNEL } from './method-channel';
+import { MissingImplementationError, PlatformError } from './platform-errors';
+import { RecordingSystemSound, type SystemSoundKind } from './system-sound';
 import { AlertFx, configureAlertFx, playAlertSound } from './alert-fx';
 
 /** How the host side answers one call. */

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TovuApp } from './app-root';
-import { LockPlatformProvider } from './locks/lock-platform';
+import { LockPlatformProvider } from '../locks/lock-platform';
 import { startModel } from './start-up';
 import { createWebApp } from './web-app';
 

@@ -1,10 +1,10 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { AppModel } from './app-model';
-import { showLabelTileSettings } from './editors/label-settings-sheet';
-import { openSceneEditorPage } from './editors/scene-editor-page';
-import { openTileSettingsPage } from './editors/tile-settings-page';
-import { showZoneSettings } from './editors/zone-settings-sheet';
-import type { OverlayHost } from './home/overlay-host';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { AppModel } from '../model/app-model';
+import { showLabelTileSettings } from './label-settings-sheet';
+import { openSceneEditorPage } from './scene-editor-page';
+import { openTileSettingsPage } from './tile-settings-page';
+import { showZoneSettings } from './zone-settings-sheet';
+import type { OverlayHost } from '../scopes/overlay-host';
 
 /**
  * The dashboard editors that the dashboard and the device page open, kept
@@ -64,25 +64,4 @@ export function EditorServicesProvider({
 
 export function useEditorServices(): EditorServices {
   return useContext(EditorServicesContext);
-}
-
-const LABEL_FONT = '"Manrope", "Avenir Next", "Avenir", sans-serif';
-
-/** The text style of a label tile: "normal", "bold", "italic", else the caps style. */
-export function labelTextStyle(style: string | undefined, color: string): CSSProperties {
-  switch (style) {
-    case 'normal':
-      return { fontFamily: LABEL_FONT, fontSize: 13.5, fontWeight: 500, color };
-    case 'bold':
-      return { fontFamily: LABEL_FONT, fontSize: 15, fontWeight: 700, color };
-    case 'italic':
-      return { fontFamily: LABEL_FONT, fontSize: 13.5, fontStyle: 'italic', color };
-    default:
-      return { fontFamily: LABEL_FONT, fontSize: 11.5, fontWeight: 600, letterSpacing: 1.4, color };
-  }
-}
-
-/** What a label tile shows: upper-cased for the caps style (also when no style is set). */
-export function labelDisplayText(label: string, style: string | undefined): string {
-  return style === undefined || style === 'caps' ? label.toUpperCase() : label;
 }

@@ -1,6 +1,6 @@
 import { DashTile, ElementRef } from '@tovu/core';
 import { describe, expect, it, vi } from 'vitest';
-import { makeHarness } from './testing/model-harness';
+import { makeHarness } from '../testing/model-harness';
 
 async function withZones(names: string[]) {
   const harness = makeHarness();

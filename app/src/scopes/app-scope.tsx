@@ -5,7 +5,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { AppModel } from './app-model';
+import type { AppModel } from '../model/app-model';
 
 /** Anything with the observable pattern of the model: listeners and a notify. */
 export interface Observable {
