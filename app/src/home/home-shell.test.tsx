@@ -180,11 +180,11 @@ describe('lifecycle and lock', () => {
 
   it('forwards the page going away and coming back to the model', async () => {
     const shell = await renderShell();
-    act(() => setVisibility('hidden'));
+    await act(async () => setVisibility('hidden'));
     expect(shell.model.inBackground).toBe(true);
-    act(() => setVisibility('visible'));
+    await act(async () => setVisibility('visible'));
     expect(shell.model.inBackground).toBe(false);
-    act(() => window.dispatchEvent(new Event('pagehide')));
+    await act(async () => window.dispatchEvent(new Event('pagehide')));
     expect(shell.model.inBackground).toBe(true);
   });
 
@@ -196,7 +196,7 @@ describe('lifecycle and lock', () => {
     expect(screen.getByText('zárolva')).toBeInTheDocument();
     act(() => shell.model.lock.unlockApp());
     expect(screen.queryByText('zárolva')).toBeNull();
-    act(() => setVisibility('hidden'));
+    await act(async () => setVisibility('hidden'));
     expect(shell.model.locked).toBe(true);
     expect(screen.getByText('zárolva')).toBeInTheDocument();
   });

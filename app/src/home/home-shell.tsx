@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import type { AlarmEvent } from '@tovu/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppModel, useObservable } from '../scopes/app-scope';
+import { useLifecycle } from '../scopes/lifecycle-scope';
 import { useServices } from '../scopes/shell-services';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { tokenVar } from '../theme';
@@ -15,7 +16,6 @@ import { NavBar, NavRail, useLandscape, type ShellTab } from './nav-layout';
 import { NoticeOverlay } from './notice-overlay';
 import { NoticeQueue, type Notice } from './notice-queue';
 import { useOverlayHost } from '../scopes/overlay-host';
-import { watchPageLifecycle } from './page-lifecycle';
 import { SirenOverlay } from './siren-overlay';
 
 /**
@@ -28,6 +28,7 @@ export function HomeShell() {
   const model = useAppModel();
   const services = useServices();
   const host = useOverlayHost();
+  const lifecycle = useLifecycle();
   const textScale = useTextScale();
   const landscape = useLandscape();
   const listener = model.listener;
@@ -139,7 +140,7 @@ export function HomeShell() {
         runDetached(voiceListener.start());
       }
     }
-    const stopLifecycle = watchPageLifecycle((state) => model.onLifecycle(state));
+    const stopLifecycle = lifecycle.changes.subscribe((state) => model.onLifecycle(state));
 
     return () => {
       shown.current = false;
@@ -149,7 +150,7 @@ export function HomeShell() {
       stopLifecycle();
       queue.dispose();
     };
-  }, [model, queue, addNotice, showSiren, focusAlarm, openNotiLog, offerDemo]);
+  }, [model, lifecycle, queue, addNotice, showSiren, focusAlarm, openNotiLog, offerDemo]);
 
   const { DashboardPage, ServersPage, SettingsPage, ListenerBar, showVoiceSheet } = services;
   const pages = [DashboardPage, ServersPage, SettingsPage];

@@ -1,13 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { ServerRecord } from '@tovu/core';
 import { useState } from 'react';
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import type { ListenerLike } from '../model/app-model';
 import { TovuApp } from '../start/app-root';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import type { ShellServices } from '../scopes/shell-services';
 import { makeHarness, storedServers, type Harness } from '../testing/model-harness';
 import { configureAlertFx } from '../platform/alert-fx';
+import { WebAppLifecycle } from '../platform/web-app-lifecycle';
+import { LifecycleScope } from '../scopes/lifecycle-scope';
 
 /** A continuous listener that only records what it is asked. */
 export class FakeListener implements ListenerLike {
@@ -85,17 +87,22 @@ export async function renderShell(init: ShellInit = {}) {
   // What the set-up raised is over before the shell listens.
   await harness.advance(0);
   const showVoiceSheet = vi.fn(() => Promise.resolve());
+  // Each test follows the page's events from a fresh lifecycle.
+  const lifecycle = new WebAppLifecycle({ window, document });
+  onTestFinished(() => lifecycle.dispose());
   const view = render(
-    <TovuApp
-      model={harness.model}
-      services={{
-        DashboardPage: counterPage('Kezelőpult'),
-        ServersPage: counterPage('Szerverek'),
-        SettingsPage: counterPage('Beállítások'),
-        showVoiceSheet,
-        ...init.services,
-      }}
-    />,
+    <LifecycleScope lifecycle={lifecycle}>
+      <TovuApp
+        model={harness.model}
+        services={{
+          DashboardPage: counterPage('Kezelőpult'),
+          ServersPage: counterPage('Szerverek'),
+          SettingsPage: counterPage('Beállítások'),
+          showVoiceSheet,
+          ...init.services,
+        }}
+      />
+    </LifecycleScope>,
   );
   const advance = (ms: number) => act(() => harness.advance(ms));
   await advance(0);

@@ -5,13 +5,20 @@ import { WebAppLifecycle, nextLifecycleState, type PageEvent } from './web-app-l
 
 describe('nextLifecycleState', () => {
   it.each<[LifecycleState, PageEvent, LifecycleState]>([
+    // Visibility decides between on and off screen.
     ['resumed', { type: 'visibilitychange', hidden: true }, 'hidden'],
+    ['inactive', { type: 'visibilitychange', hidden: true }, 'hidden'],
     ['hidden', { type: 'visibilitychange', hidden: false }, 'resumed'],
     ['inactive', { type: 'visibilitychange', hidden: false }, 'resumed'],
-    ['hidden', { type: 'pagehide', persisted: true }, 'paused'],
-    ['hidden', { type: 'pagehide', persisted: false }, 'detached'],
+    ['paused', { type: 'visibilitychange', hidden: false }, 'resumed'],
+    // Leaving the page puts the app away, kept in the cache or not.
+    ['hidden', { type: 'pagehide' }, 'paused'],
+    ['resumed', { type: 'pagehide' }, 'paused'],
+    // Only a page restored from the cache comes back; a fresh load changes nothing.
     ['paused', { type: 'pageshow', persisted: true }, 'resumed'],
+    ['paused', { type: 'pageshow', persisted: false }, 'paused'],
     ['resumed', { type: 'pageshow', persisted: false }, 'resumed'],
+    // Focus moves count only while on screen.
     ['resumed', { type: 'blur' }, 'inactive'],
     ['hidden', { type: 'blur' }, 'hidden'],
     ['inactive', { type: 'focus' }, 'resumed'],

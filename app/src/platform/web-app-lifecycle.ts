@@ -5,7 +5,7 @@ import type { AppLifecycle, LifecycleState } from './app-lifecycle';
 /** The page events that move the app's lifecycle. */
 export type PageEvent =
   | { readonly type: 'visibilitychange'; readonly hidden: boolean }
-  | { readonly type: 'pagehide'; readonly persisted: boolean }
+  | { readonly type: 'pagehide' }
   | { readonly type: 'pageshow'; readonly persisted: boolean }
   | { readonly type: 'blur' }
   | { readonly type: 'focus' };
@@ -13,8 +13,9 @@ export type PageEvent =
 /**
  * The state after a page event. Visibility decides between on and off
  * screen; focus only moves between `resumed` and `inactive` while on
- * screen. A page kept in the back-forward cache is `paused` and resumes
- * when it is shown again; one that is unloaded is `detached`. The first
+ * screen. Leaving the page puts the app away (`paused`), whether or not
+ * the browser keeps it for the back-forward cache, so that leaving locks
+ * it; only a page restored from that cache resumes, and the first
  * `pageshow` of a fresh load changes nothing.
  */
 export function nextLifecycleState(current: LifecycleState, event: PageEvent): LifecycleState {
@@ -22,7 +23,7 @@ export function nextLifecycleState(current: LifecycleState, event: PageEvent): L
     case 'visibilitychange':
       return event.hidden ? 'hidden' : 'resumed';
     case 'pagehide':
-      return event.persisted ? 'paused' : 'detached';
+      return 'paused';
     case 'pageshow':
       return event.persisted ? 'resumed' : current;
     case 'blur':
@@ -43,7 +44,7 @@ export interface WebLifecycleEnv {
   readonly quietFocus?: () => boolean;
 }
 
-/** The app lifecycle of a browser page. */
+/** The app lifecycle of a browser page: the one that the shell and the locks follow. */
 export class WebAppLifecycle implements AppLifecycle {
   private current: LifecycleState;
   private readonly emitter = new Emitter<LifecycleState>();
@@ -55,8 +56,7 @@ export class WebAppLifecycle implements AppLifecycle {
     const { window: win, document: doc } = env;
     const onVisibility = (): void =>
       this.apply({ type: 'visibilitychange', hidden: doc.visibilityState === 'hidden' });
-    const onPageHide = (event: PageTransitionEvent): void =>
-      this.apply({ type: 'pagehide', persisted: event.persisted });
+    const onPageHide = (): void => this.apply({ type: 'pagehide' });
     const onPageShow = (event: PageTransitionEvent): void =>
       this.apply({ type: 'pageshow', persisted: event.persisted });
     const onBlur = (): void => this.apply({ type: 'blur' });

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TovuApp } from './app-root';
 import { LockPlatformProvider } from '../locks/lock-platform';
+import { LifecycleScope } from '../scopes/lifecycle-scope';
 import { startModel } from './start-up';
 import { createWebApp } from './web-app';
 
@@ -10,8 +11,8 @@ async function main(): Promise<void> {
   if (container === null) return;
   const { model, device } = createWebApp();
   await startModel(model);
-  // The locks use the app's one set of device services: its lifecycle knows
-  // when the device sign-in prompt has taken the focus.
+  // The shell and the locks use the app's one set of device services: its
+  // lifecycle knows when the device sign-in prompt has taken the focus.
   const lockPlatform = {
     deviceAuth: device.deviceAuth,
     haptics: device.haptics,
@@ -19,9 +20,11 @@ async function main(): Promise<void> {
   };
   createRoot(container).render(
     <StrictMode>
-      <LockPlatformProvider platform={lockPlatform}>
-        <TovuApp model={model} />
-      </LockPlatformProvider>
+      <LifecycleScope lifecycle={device.lifecycle}>
+        <LockPlatformProvider platform={lockPlatform}>
+          <TovuApp model={model} />
+        </LockPlatformProvider>
+      </LifecycleScope>
     </StrictMode>,
   );
 }
