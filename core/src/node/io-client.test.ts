@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { IoRequest } from '../client-io';
 import { CasePreservingIoClient, ClientClosedError, RedirectError } from './io-client';
 import {
+  afterIo,
+  agentSockets,
   closedPort,
   headerExact,
   headerNames,
@@ -259,6 +261,28 @@ describe('failures', () => {
     await expect(client.send(request({ url: `${server.origin}/` }))).rejects.toBeInstanceOf(
       ClientClosedError,
     );
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('nothing left open', () => {
+  it.each([
+    ['a control character', 'a\x01b'],
+    ['a letter past Latin-1', 'Ā'],
+  ])('a header value with %s fails and takes its connection along', async (_case, value) => {
+    const server = await serve(ok);
+    const client = newClient();
+    for (let i = 0; i < 50; i++) {
+      await expect(
+        client.send(request({ url: `${server.origin}/`, headers: [['X-Name', value]] })),
+      ).rejects.toMatchObject({ code: 'ERR_INVALID_CHAR' });
+    }
+    await afterIo(() => agentSockets(client.inner) === 0 && server.openConnections === 0);
+    expect(agentSockets(client.inner)).toBe(0);
+    expect(server.openConnections).toBe(0);
+    expect(server.requests).toHaveLength(0);
+    // The client goes on working.
+    await client.send(request({ url: `${server.origin}/` }));
     expect(server.requests).toHaveLength(1);
   });
 });

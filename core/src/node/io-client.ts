@@ -105,13 +105,23 @@ export class CasePreservingIoClient implements RequestClient {
             finish(new Error('connection closed before the answer was complete'));
         });
       });
-      writeHeaders(request, hop);
-      const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
-      if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
-        request.setHeader('Content-Length', String(body.length));
-        request.end(body);
-      } else {
-        request.end();
+      try {
+        // Node refuses some header values ("\x01", "Ā") only here, after the
+        // request has taken a connection.
+        writeHeaders(request, hop);
+        const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
+        if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+          request.setHeader('Content-Length', String(body.length));
+          request.end(body);
+        } else {
+          request.end();
+        }
+      } catch (error) {
+        // Destroyed with an error, the request takes its connection along
+        // instead of handing it back to the agent.
+        const failure = error instanceof Error ? error : new Error(String(error));
+        request.destroy(failure);
+        finish(failure);
       }
     });
   }
