@@ -206,6 +206,20 @@ describe('redirects', () => {
     expect(headerExact(forwarded, 'content-type')).toEqual(body === '' ? [] : ['text/plain']);
   });
 
+  it.each([
+    ['user and password', 'anna:jelszo@'],
+    ['a user alone', 'anna@'],
+  ])('refuses a redirect to a URL with %s', async (_case, userPart) => {
+    const other = await serve(ok);
+    const first = await serve(
+      redirectTo(() => other.origin.replace('http://', `http://${userPart}`) + '/b'),
+    );
+    await expect(newClient().send(request({ url: `${first.origin}/a` }))).rejects.toBeInstanceOf(
+      RedirectError,
+    );
+    expect(other.connections).toBe(0);
+  });
+
   it('refuses a redirect away from plain http', async () => {
     const server = await serve(redirectTo(() => 'https://127.0.0.1/secure'));
     await expect(newClient().send(request({ url: `${server.origin}/` }))).rejects.toBeInstanceOf(

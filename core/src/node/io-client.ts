@@ -168,6 +168,10 @@ const BODY_HEADERS = new Set(['content-type', 'content-encoding', 'content-langu
 
 function nextHop(hop: Hop, status: number, target: URL): Hop {
   requireHttp(target);
+  // Node would send a user part as Basic credentials of its own.
+  if (target.username !== '' || target.password !== '') {
+    throw new RedirectError('redirect to a URL with credentials');
+  }
   let { method, headers, body } = hop;
   // As browsers do: 303 always, and 301/302 after a POST, continue as a bodiless GET.
   if (
