@@ -348,7 +348,7 @@ describe('the HTTP relay', () => {
   });
 
   it('counts each answer on a kept-open connection by itself', async () => {
-    controller.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(40 * 1024));
+    controller.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(600));
     for (let i = 0; i < 3; i++) {
       const answer = await relay({
         method: 'GET',

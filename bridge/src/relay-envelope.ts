@@ -1,11 +1,13 @@
 // The JSON envelopes of the two relay endpoints, checked field by field:
 // whatever the page sends becomes a request on the network.
 
+import { MAX_ANSWER_BYTES } from '@tovu/core/node';
+
 export const HTTP_RELAY_PATH = '/_bridge/http';
 export const RAW_POST_RELAY_PATH = '/_bridge/raw-post';
 
 export const MAX_RELAY_BODY_BYTES = 2 * 1024 * 1024;
-export const MAX_RESPONSE_BODY_BYTES = 8 * 1024 * 1024;
+export const MAX_RESPONSE_BODY_BYTES = MAX_ANSWER_BYTES;
 /** Base64 grows by 4/3; the rest of an envelope is small. */
 export const MAX_ENVELOPE_BYTES = Math.ceil((MAX_RELAY_BODY_BYTES * 4) / 3) + 64 * 1024;
 export const DEFAULT_RELAY_TIMEOUT_MS = 4000;

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IoRequest } from '../client-io';
-import { CasePreservingIoClient, ClientClosedError, RedirectError } from './io-client';
+import {
+  AnswerTooLargeError,
+  CasePreservingIoClient,
+  ClientClosedError,
+  MAX_ANSWER_BYTES,
+  RedirectError,
+  type IoClientLimits,
+} from './io-client';
 import {
   afterIo,
   agentSockets,
@@ -26,8 +33,8 @@ async function serve(handler: HttpHandler): Promise<LoopbackHttpServer> {
   return server;
 }
 
-function newClient(): CasePreservingIoClient {
-  const client = new CasePreservingIoClient();
+function newClient(limits?: IoClientLimits): CasePreservingIoClient {
+  const client = new CasePreservingIoClient(undefined, limits);
   clients.push(client);
   return client;
 }
@@ -298,5 +305,49 @@ describe('nothing left open', () => {
     // The client goes on working.
     await client.send(request({ url: `${server.origin}/` }));
     expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, number, 'announced' | 'chunked', 'whole' | 'held']>([
+    ['at the limit', 1024, 'announced', 'whole'],
+    ['at the limit, chunked', 1024, 'chunked', 'whole'],
+    ['over the limit, arrived whole', 1025, 'chunked', 'whole'],
+    ['over the limit by its announced length, still coming', 1025, 'announced', 'held'],
+    ['over the limit, chunked, still coming', 1025, 'chunked', 'held'],
+  ])('an answer body %s', async (_case, size, framing, delivery) => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, framing === 'announced' ? { 'Content-Length': String(size) } : {});
+      if (delivery === 'whole') response.end(Buffer.alloc(size, 0x61));
+      else if (framing === 'chunked') response.write(Buffer.alloc(size, 0x61));
+      else response.flushHeaders();
+    });
+    const client = newClient({ maxAnswerBytes: 1024 });
+    const sending = client.send(request({ url: `${server.origin}/` }));
+    if (size <= 1024) {
+      expect((await sending).body).toHaveLength(size);
+      return;
+    }
+    await expect(sending).rejects.toBeInstanceOf(AnswerTooLargeError);
+    if (delivery === 'held') {
+      // The rest is not waited for: the connection goes.
+      await afterIo(() => server.openConnections === 0);
+      expect(server.openConnections).toBe(0);
+      expect(agentSockets(client.inner)).toBe(0);
+    }
+  });
+
+  it('bounds an answer to 8 MiB unless told otherwise', async () => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    const server = await serve((_request, response) => {
+      // Nine chunks of 1 MiB, without a length up front.
+      const writeNext = (left: number): void => {
+        if (left === 0 || response.destroyed) return void response.end();
+        response.write(chunk, () => writeNext(left - 1));
+      };
+      writeNext(9);
+    });
+    expect(MAX_ANSWER_BYTES).toBe(8 * 1024 * 1024);
+    await expect(newClient().send(request({ url: `${server.origin}/` }))).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
   });
 });
