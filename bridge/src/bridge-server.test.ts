@@ -235,6 +235,7 @@ describe('relay refusals', () => {
 
   it.each([
     ['an https target', { url: 'https://127.0.0.1/x' }],
+    ['a header value the Node client refuses', { headers: [['X-Name', 'Ā']] }],
     ['a malformed envelope', 'not json'],
   ])('answers 400 to %s', async (_case, change) => {
     const body = typeof change === 'string' ? change : { ...envelope(), ...change };
