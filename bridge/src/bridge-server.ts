@@ -66,8 +66,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
 
   const refuse = (req: IncomingMessage, res: ServerResponse, refusal: Refusal): void => {
     log(`refused ${req.method ?? '?'} ${pathOf(req)}: ${refusal.reason}`);
-    res.writeHead(refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(refusal.reason);
+    closeWith(res, refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' }, refusal.reason);
   };
 
   const handleRelay = async (
@@ -76,11 +75,11 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     path: string,
   ): Promise<void> => {
     if (path !== HTTP_RELAY_PATH && path !== RAW_POST_RELAY_PATH) {
-      res.writeHead(404).end();
+      closeWith(res, 404);
       return;
     }
     if (req.method !== 'POST') {
-      res.writeHead(405, { Allow: 'POST' }).end();
+      closeWith(res, 405, { Allow: 'POST' });
       return;
     }
     const refusal = checkRelayRequest(req.headers, own, secret);
@@ -100,6 +99,8 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
       'Content-Type': 'application/json',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      // An envelope refused before its end (too large) is not read on.
+      ...(req.complete ? {} : { Connection: 'close' }),
     });
     res.end(body);
   };
@@ -135,7 +136,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     }
   };
 
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const hostRefusal = checkHost(req.headers, own);
     if (hostRefusal) {
       refuse(req, res, hostRefusal);
@@ -151,14 +152,16 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      closeWith(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
     serveStatic(options.appRoot, req.url ?? '/', secret, res, req.method === 'HEAD').catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
+  };
+
+  const server = createServer(onRequest);
   server.headersTimeout = 10_000;
   server.requestTimeout = 60_000;
 
@@ -183,6 +186,21 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Answers a refused request and closes its connection once the answer is
+ * out: Node would otherwise read and discard whatever body follows, for as
+ * long as the peer keeps sending.
+ */
+function closeWith(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+  text?: string,
+): void {
+  res.writeHead(status, { ...headers, Connection: 'close' });
+  res.end(text);
 }
 
 /** The request path without its query; never logged with the query. */
