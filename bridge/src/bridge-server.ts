@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createBridgeSecret } from './bridge-secret';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connection-limits';
 import { relayHttpRequest } from './http-relay';
 import { ownHostValues } from './own-hosts';
 import { relayRawPost } from './raw-post-relay';
@@ -32,6 +33,8 @@ export interface BridgeServerOptions {
   /** Never given the secret, header values or bodies. */
   readonly log?: (line: string) => void;
   readonly interfaceAddresses?: () => string[];
+  /** Small values only in tests. */
+  readonly limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningBridge {
@@ -62,6 +65,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
   const timers = options.timers ?? systemTimers;
   const log = options.log ?? ((line: string) => console.log(line));
   const client = options.transport.createClient();
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   let own: ReadonlySet<string> = new Set();
 
   const refuse = (req: IncomingMessage, res: ServerResponse, refusal: Refusal): void => {
@@ -161,9 +165,16 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     });
   };
 
-  const server = createServer(onRequest);
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 60_000;
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    onRequest,
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
