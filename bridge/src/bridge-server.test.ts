@@ -191,6 +191,12 @@ describe('the served app', () => {
     expect(page.text).toContain(`<meta name="tovu-bridge-secret" content="${bridge.secret}" />`);
     expect(page.headers['cache-control']).toBe('no-store');
     expect(page.headers['x-frame-options']).toBe('DENY');
+    // Scripts and connections fall back to the page's own origin alone.
+    const policy = String(page.headers['content-security-policy']).split('; ');
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'self'", "frame-ancestors 'none'"]),
+    );
+    expect(policy.filter((part) => /^(script|connect)-src /.test(part))).toEqual([]);
     expect(page.headers['access-control-allow-origin']).toBeUndefined();
   });
 
