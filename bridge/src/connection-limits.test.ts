@@ -34,7 +34,10 @@ async function bridgeWith(limits: Partial<ConnectionLimits>): Promise<RunningBri
   return bridge;
 }
 
-/** Opens a connection, writes `bytes` and stays silent; resolves with what came back once the bridge closed it. */
+/**
+ * Opens a connection, writes `bytes` and stays silent; resolves with what
+ * came back once the bridge has closed it.
+ */
 function silentUntilClosed(port: number, bytes: string): Promise<string> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');

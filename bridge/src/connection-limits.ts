@@ -6,7 +6,10 @@
 export interface ConnectionLimits {
   /** Connections open at once; further ones are closed as they arrive. */
   readonly maxConnections: number;
-  /** From a connection's first byte, or the end of its last answer, to the end of a request's headers. */
+  /**
+   * Until a request's headers are complete, counted from the opening of the
+   * connection or the end of its previous request.
+   */
   readonly headersTimeoutMs: number;
   /** For a whole request, its body included. */
   readonly requestTimeoutMs: number;
