@@ -288,15 +288,17 @@ describe('failures', () => {
 
 describe('nothing left open', () => {
   it.each([
-    ['a control character', 'a\x01b'],
-    ['a letter past Latin-1', 'Ā'],
-  ])('a header value with %s fails and takes its connection along', async (_case, value) => {
+    ['a value with a control character', ['X-Name', 'a\x01b'], 'ERR_INVALID_CHAR'],
+    ['a value with a letter past Latin-1', ['X-Name', 'Ā'], 'ERR_INVALID_CHAR'],
+    ['a name with a space', ['X Name', 'v'], 'ERR_INVALID_HTTP_TOKEN'],
+  ] as const)('a header with %s fails and takes its connection along', async (...row) => {
+    const [, header, code] = row;
     const server = await serve(ok);
     const client = newClient();
     for (let i = 0; i < 50; i++) {
       await expect(
-        client.send(request({ url: `${server.origin}/`, headers: [['X-Name', value]] })),
-      ).rejects.toMatchObject({ code: 'ERR_INVALID_CHAR' });
+        client.send(request({ url: `${server.origin}/`, headers: [header] })),
+      ).rejects.toMatchObject({ code });
     }
     await afterIo(() => agentSockets(client.inner) === 0 && server.openConnections === 0);
     expect(agentSockets(client.inner)).toBe(0);
