@@ -7,7 +7,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import { createServer as createTcpServer, type AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Timers } from '@tovu/core';
@@ -191,6 +191,12 @@ describe('the served app', () => {
     expect(page.text).toContain(`<meta name="tovu-bridge-secret" content="${bridge.secret}" />`);
     expect(page.headers['cache-control']).toBe('no-store');
     expect(page.headers['x-frame-options']).toBe('DENY');
+    // Scripts and connections fall back to the page's own origin alone.
+    const policy = String(page.headers['content-security-policy']).split('; ');
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'self'", "frame-ancestors 'none'"]),
+    );
+    expect(policy.filter((part) => /^(script|connect)-src /.test(part))).toEqual([]);
     expect(page.headers['access-control-allow-origin']).toBeUndefined();
   });
 
@@ -235,6 +241,7 @@ describe('relay refusals', () => {
 
   it.each([
     ['an https target', { url: 'https://127.0.0.1/x' }],
+    ['a header value the Node client refuses', { headers: [['X-Name', 'Ā']] }],
     ['a malformed envelope', 'not json'],
   ])('answers 400 to %s', async (_case, change) => {
     const body = typeof change === 'string' ? change : { ...envelope(), ...change };
@@ -251,6 +258,23 @@ describe('relay refusals', () => {
   it('refuses an envelope over the size limit', async () => {
     const answer = await relay({ ...envelope(), body: 'A'.repeat(4 * 1024 * 1024) });
     expect(answer.status).toBe(413);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['under a foreign Host', HTTP_RELAY_PATH, 'Host: rebind.attacker.test\r\n', 421],
+    ['without the secret', HTTP_RELAY_PATH, '', 403],
+    ['to an unknown relay path', '/_bridge/other', '', 404],
+    ['to the app', '/', '', 405],
+    ['announcing an envelope over the limit', HTTP_RELAY_PATH, 'secret', 413],
+  ])('closes the connection of a request %s instead of reading its body', async (...row) => {
+    const [, path, extra, status] = row;
+    const announced = 64 * 1024 * 1024;
+    const lines = extra === 'secret' ? `${SECRET_HEADER}: ${bridge.secret}\r\n` : extra;
+    const host = lines.startsWith('Host:') ? '' : `Host: 127.0.0.1:${bridge.port}\r\n`;
+    const head = `POST ${path} HTTP/1.1\r\n${host}${lines}Content-Length: ${announced}\r\n\r\n`;
+    const upload = await uploadUntilClosed(bridge.port, head, announced);
+    expect(upload.status).toBe(status);
+    expect(upload.sent).toBeLessThan(announced);
   });
 });
 
@@ -348,7 +372,7 @@ describe('the HTTP relay', () => {
   });
 
   it('counts each answer on a kept-open connection by itself', async () => {
-    controller.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(40 * 1024));
+    controller.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(600));
     for (let i = 0; i < 3; i++) {
       const answer = await relay({
         method: 'GET',
@@ -404,4 +428,36 @@ describe('the raw command relay', () => {
 /** Waits for a condition reached by real I/O (not for time). */
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Sends `head` and then body bytes up to `length` for as long as the
+ * connection stays open; resolves with the answer's status and the bytes
+ * sent once the bridge has closed it.
+ */
+function uploadUntilClosed(
+  port: number,
+  head: string,
+  length: number,
+): Promise<{ status: number; sent: number }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunk = Buffer.alloc(64 * 1024, 0x41);
+    let answer = '';
+    let sent = 0;
+    const pump = (): void => {
+      while (!socket.destroyed && sent < length) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) return void socket.once('drain', pump);
+      }
+    };
+    socket.on('data', (data: Buffer) => (answer += data.toString('latin1')));
+    // The bridge may close while bytes are still on their way.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0), sent });
+    });
+    socket.write(head);
+    pump();
+  });
 }

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { createBridgeSecret } from './bridge-secret';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connection-limits';
 import { relayHttpRequest } from './http-relay';
 import { ownHostValues } from './own-hosts';
 import { relayRawPost } from './raw-post-relay';
@@ -32,6 +33,8 @@ export interface BridgeServerOptions {
   /** Never given the secret, header values or bodies. */
   readonly log?: (line: string) => void;
   readonly interfaceAddresses?: () => string[];
+  /** Small values only in tests. */
+  readonly limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningBridge {
@@ -62,12 +65,12 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
   const timers = options.timers ?? systemTimers;
   const log = options.log ?? ((line: string) => console.log(line));
   const client = options.transport.createClient();
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   let own: ReadonlySet<string> = new Set();
 
   const refuse = (req: IncomingMessage, res: ServerResponse, refusal: Refusal): void => {
     log(`refused ${req.method ?? '?'} ${pathOf(req)}: ${refusal.reason}`);
-    res.writeHead(refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(refusal.reason);
+    closeWith(res, refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' }, refusal.reason);
   };
 
   const handleRelay = async (
@@ -76,11 +79,11 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     path: string,
   ): Promise<void> => {
     if (path !== HTTP_RELAY_PATH && path !== RAW_POST_RELAY_PATH) {
-      res.writeHead(404).end();
+      closeWith(res, 404);
       return;
     }
     if (req.method !== 'POST') {
-      res.writeHead(405, { Allow: 'POST' }).end();
+      closeWith(res, 405, { Allow: 'POST' });
       return;
     }
     const refusal = checkRelayRequest(req.headers, own, secret);
@@ -100,6 +103,8 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
       'Content-Type': 'application/json',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      // An envelope refused before its end (too large) is not read on.
+      ...(req.complete ? {} : { Connection: 'close' }),
     });
     res.end(body);
   };
@@ -135,7 +140,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     }
   };
 
-  const server = createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
     const hostRefusal = checkHost(req.headers, own);
     if (hostRefusal) {
       refuse(req, res, hostRefusal);
@@ -151,16 +156,25 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      closeWith(res, 405, { Allow: 'GET, HEAD' });
       return;
     }
     serveStatic(options.appRoot, req.url ?? '/', secret, res, req.method === 'HEAD').catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
-  });
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 60_000;
+  };
+
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    onRequest,
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxConnections = limits.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -183,6 +197,21 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
         server.closeAllConnections();
       }),
   };
+}
+
+/**
+ * Answers a refused request and closes its connection once the answer is
+ * out: Node would otherwise read and discard whatever body follows, for as
+ * long as the peer keeps sending.
+ */
+function closeWith(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string> = {},
+  text?: string,
+): void {
+  res.writeHead(status, { ...headers, Connection: 'close' });
+  res.end(text);
 }
 
 /** The request path without its query; never logged with the query. */

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { OutgoingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_RELAY_TIMEOUT_MS,
@@ -27,6 +29,41 @@ describe('parseHttpRelayRequest', () => {
     expect(parsed.url).toBe(request.url);
   });
 
+  it('refuses exactly the header values that Node would not send', () => {
+    const nodeSends = (value: string): boolean => {
+      try {
+        new OutgoingMessage().setHeader('X-A', value);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const relays = (value: string): boolean => {
+      try {
+        parseHttpRelayRequest({ ...request, headers: [['X-A', value]] });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // Control characters, ASCII, Latin-1 and the letters just past it.
+    const char = fc.integer({ min: 0, max: 0x1ff }).map((code) => String.fromCharCode(code));
+    fc.assert(
+      fc.property(fc.string({ unit: char, maxLength: 6 }), (value) => {
+        expect(relays(value)).toBe(nodeSends(value));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a tab', 'a\tb'],
+    ['a Latin-1 letter', 'jelszó'],
+  ])('passes a header value with %s as it is', (_case, value) => {
+    const parsed = parseHttpRelayRequest({ ...request, headers: [['X-A', value]] });
+    expect(parsed.headers).toEqual([['X-A', value]]);
+  });
+
   it.each([
     [undefined, DEFAULT_RELAY_TIMEOUT_MS],
     [2500.2, 2501],
@@ -44,6 +81,9 @@ describe('parseHttpRelayRequest', () => {
     ['a lower-case method', { method: 'get' }],
     ['a header name with a space', { headers: [['X Bad', 'v']] }],
     ['a header value with a line break', { headers: [['X-A', 'v\r\nHost: evil']] }],
+    ['a header value with a control character', { headers: [['X-A', 'a\x01b']] }],
+    ['a header value past Latin-1', { headers: [['X-A', 'Ā']] }],
+    ['a header value with an emoji', { headers: [['X-A', '💡']] }],
     ['a Host header', { headers: [['Host', 'other']] }],
     ['a Content-Length header', { headers: [['content-length', '5']] }],
     ['a Transfer-Encoding header', { headers: [['Transfer-Encoding', 'chunked']] }],

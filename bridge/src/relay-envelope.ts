@@ -1,11 +1,14 @@
 // The JSON envelopes of the two relay endpoints, checked field by field:
 // whatever the page sends becomes a request on the network.
 
+import { MAX_ANSWER_BYTES } from '@tovu/core/node';
+import { validateHeaderValue } from 'node:http';
+
 export const HTTP_RELAY_PATH = '/_bridge/http';
 export const RAW_POST_RELAY_PATH = '/_bridge/raw-post';
 
 export const MAX_RELAY_BODY_BYTES = 2 * 1024 * 1024;
-export const MAX_RESPONSE_BODY_BYTES = 8 * 1024 * 1024;
+export const MAX_RESPONSE_BODY_BYTES = MAX_ANSWER_BYTES;
 /** Base64 grows by 4/3; the rest of an envelope is small. */
 export const MAX_ENVELOPE_BYTES = Math.ceil((MAX_RELAY_BODY_BYTES * 4) / 3) + 64 * 1024;
 export const DEFAULT_RELAY_TIMEOUT_MS = 4000;
@@ -96,7 +99,9 @@ export function parseHttpRelayRequest(value: unknown): HttpRelayRequest {
     const [name, text] = entry as unknown[];
     if (typeof name !== 'string' || !TOKEN.test(name)) fail('headers: bad name');
     if (RESERVED_HEADERS.has(name.toLowerCase())) fail(`headers: ${name} is set by the bridge`);
-    if (typeof text !== 'string' || /[\r\n\0]/.test(text)) fail(`headers: bad value of ${name}`);
+    if (typeof text !== 'string' || !nodeTakesValue(name, text)) {
+      fail(`headers: bad value of ${name}`);
+    }
     return [name, text];
   });
   let bytes: Uint8Array | undefined;
@@ -113,6 +118,16 @@ export function parseHttpRelayRequest(value: unknown): HttpRelayRequest {
     timeout = Math.min(Math.ceil(timeoutMs), MAX_RELAY_TIMEOUT_MS);
   }
   return { method, url, headers: checked, body: bytes, timeoutMs: timeout };
+}
+
+/** Whether the Node client will send this value; what it refuses is refused here first. */
+function nodeTakesValue(name: string, value: string): boolean {
+  try {
+    validateHeaderValue(name, value);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function checkTargetUrl(url: string): void {

@@ -72,12 +72,27 @@ const COMMON_HEADERS = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/**
+ * The page runs its own scripts alone and talks to the bridge alone. The
+ * style engine writes its rules into <style> elements at run time, and the
+ * bundler inlines small pictures as data: URLs.
+ */
+export const PAGE_CONTENT_POLICY = [
+  "default-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 const PAGE_HEADERS = {
   ...COMMON_HEADERS,
   'Cache-Control': 'no-store',
   // The page carries the secret: no framing by other sites.
   'X-Frame-Options': 'DENY',
-  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Content-Security-Policy': PAGE_CONTENT_POLICY,
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 

@@ -113,7 +113,8 @@ test('the page reads a controller and sends a legacy command through the bridge'
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await page.addScriptTag({ content: bundle });
+  // Run by the test driver: the page's policy refuses an inline script tag.
+  await page.evaluate(bundle);
 
   const sensOut = await page.evaluate(async (port) => {
     const { TovuHttpApi, ServerRecord, bridgeTransport } = (

@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import {
   BRIDGE_SECRET_HEADER,
@@ -184,6 +185,38 @@ describe('BridgeRequestClient', () => {
       client.send({ method: 'GET', url: 'http://10.0.0.5/', headers: [] }),
     ).rejects.toBeInstanceOf(BridgeRelayError);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("leaves no abort listener behind on its own or a caller's signal", async () => {
+    const hooks = vi.spyOn(AbortSignal.prototype, 'addEventListener');
+    let sent = 0;
+    // Every third request fails, so both ways out of a request are taken.
+    const { fetch } = fakeFetch(() =>
+      ++sent % 3 === 0
+        ? json(504, { error: { kind: 'timeout', message: 'x' } })
+        : json(200, okAnswer),
+    );
+    const client = bridgeTransport({ secret: 's', fetch }).createClient();
+    // A caller's signal that lives as long as its poll loop.
+    const poller = new AbortController();
+    for (let i = 0; i < 300; i++) {
+      await client
+        .send({
+          method: 'GET',
+          url: 'http://10.0.0.5/sens_out.json',
+          headers: [],
+          ...(i % 2 === 0 ? { signal: poller.signal } : {}),
+        })
+        .catch(() => undefined);
+    }
+    const hooked = new Set(
+      hooks.mock.contexts.filter((_, call) => hooks.mock.calls[call]?.[0] === 'abort'),
+    ) as Set<AbortSignal>;
+    hooks.mockRestore();
+    expect(hooked).toContain(poller.signal);
+    const left = [...hooked].map((signal) => getEventListeners(signal, 'abort').length);
+    expect(left.reduce((sum, count) => sum + count, 0)).toBe(0);
+    expect(sent).toBe(300);
   });
 });
 

@@ -86,7 +86,6 @@ export class BridgeRequestClient implements RequestClient {
 
   async send(request: IoRequest): Promise<IoResponse> {
     if (this.closing.signal.aborted) throw closedError();
-    const signal = anySignal([request.signal, this.closing.signal]);
     const envelope = {
       method: request.method,
       url: request.url,
@@ -94,8 +93,15 @@ export class BridgeRequestClient implements RequestClient {
       ...(request.body ? { body: toBase64(request.body) } : {}),
       timeoutMs: this.relayTimeoutMs,
     };
-    const json = await relay(this.context, HTTP_RELAY_PATH, envelope, signal);
-    return readIoResponse(json);
+    // The client's and a caller's signals outlive the request: a listener
+    // left on them would pile up with every poll.
+    const { signal, release } = anySignal([request.signal, this.closing.signal]);
+    try {
+      const json = await relay(this.context, HTTP_RELAY_PATH, envelope, signal);
+      return readIoResponse(json);
+    } finally {
+      release();
+    }
   }
 
   close(): void {
@@ -229,17 +235,28 @@ function readIoResponse(json: unknown): IoResponse {
   };
 }
 
-function anySignal(signals: ReadonlyArray<AbortSignal | undefined>): AbortSignal {
+/** A signal that aborts with the first of `signals`; `release` unhooks it from them. */
+function anySignal(signals: ReadonlyArray<AbortSignal | undefined>): {
+  signal: AbortSignal;
+  release: () => void;
+} {
   const controller = new AbortController();
+  const hooked: Array<readonly [AbortSignal, () => void]> = [];
   for (const signal of signals) {
     if (!signal) continue;
     if (signal.aborted) {
       controller.abort(signal.reason);
       break;
     }
-    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+    const onAbort = (): void => controller.abort(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    hooked.push([signal, onAbort]);
   }
-  return controller.signal;
+  const release = (): void => {
+    for (const [signal, onAbort] of hooked) signal.removeEventListener('abort', onAbort);
+    hooked.length = 0;
+  };
+  return { signal: controller.signal, release };
 }
 
 const CHUNK = 0x8000;

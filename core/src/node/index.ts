@@ -4,10 +4,13 @@ import { createPlatformClient } from './io-client';
 import { rawPostCommand } from './raw-post';
 
 export {
+  AnswerTooLargeError,
   CasePreservingIoClient,
   ClientClosedError,
+  MAX_ANSWER_BYTES,
   RedirectError,
   createPlatformClient,
+  type IoClientLimits,
 } from './io-client';
 export {
   ConnectTimeoutError,

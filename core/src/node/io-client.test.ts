@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IoRequest } from '../client-io';
-import { CasePreservingIoClient, ClientClosedError, RedirectError } from './io-client';
 import {
+  AnswerTooLargeError,
+  CasePreservingIoClient,
+  ClientClosedError,
+  MAX_ANSWER_BYTES,
+  RedirectError,
+  type IoClientLimits,
+} from './io-client';
+import {
+  afterIo,
+  agentSockets,
   closedPort,
   headerExact,
   headerNames,
@@ -24,8 +33,8 @@ async function serve(handler: HttpHandler): Promise<LoopbackHttpServer> {
   return server;
 }
 
-function newClient(): CasePreservingIoClient {
-  const client = new CasePreservingIoClient();
+function newClient(limits?: IoClientLimits): CasePreservingIoClient {
+  const client = new CasePreservingIoClient(undefined, limits);
   clients.push(client);
   return client;
 }
@@ -204,6 +213,20 @@ describe('redirects', () => {
     expect(headerExact(forwarded, 'content-type')).toEqual(body === '' ? [] : ['text/plain']);
   });
 
+  it.each([
+    ['user and password', 'anna:jelszo@'],
+    ['a user alone', 'anna@'],
+  ])('refuses a redirect to a URL with %s', async (_case, userPart) => {
+    const other = await serve(ok);
+    const first = await serve(
+      redirectTo(() => other.origin.replace('http://', `http://${userPart}`) + '/b'),
+    );
+    await expect(newClient().send(request({ url: `${first.origin}/a` }))).rejects.toBeInstanceOf(
+      RedirectError,
+    );
+    expect(other.connections).toBe(0);
+  });
+
   it('refuses a redirect away from plain http', async () => {
     const server = await serve(redirectTo(() => 'https://127.0.0.1/secure'));
     await expect(newClient().send(request({ url: `${server.origin}/` }))).rejects.toBeInstanceOf(
@@ -260,5 +283,73 @@ describe('failures', () => {
       ClientClosedError,
     );
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('nothing left open', () => {
+  it.each([
+    ['a value with a control character', ['X-Name', 'a\x01b'], 'ERR_INVALID_CHAR'],
+    ['a value with a letter past Latin-1', ['X-Name', 'Ā'], 'ERR_INVALID_CHAR'],
+    ['a name with a space', ['X Name', 'v'], 'ERR_INVALID_HTTP_TOKEN'],
+  ] as const)('a header with %s fails and takes its connection along', async (...row) => {
+    const [, header, code] = row;
+    const server = await serve(ok);
+    const client = newClient();
+    for (let i = 0; i < 50; i++) {
+      await expect(
+        client.send(request({ url: `${server.origin}/`, headers: [header] })),
+      ).rejects.toMatchObject({ code });
+    }
+    await afterIo(() => agentSockets(client.inner) === 0 && server.openConnections === 0);
+    expect(agentSockets(client.inner)).toBe(0);
+    expect(server.openConnections).toBe(0);
+    expect(server.requests).toHaveLength(0);
+    // The client goes on working.
+    await client.send(request({ url: `${server.origin}/` }));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, number, 'announced' | 'chunked', 'whole' | 'held']>([
+    ['at the limit', 1024, 'announced', 'whole'],
+    ['at the limit, chunked', 1024, 'chunked', 'whole'],
+    ['over the limit, arrived whole', 1025, 'chunked', 'whole'],
+    ['over the limit by its announced length, still coming', 1025, 'announced', 'held'],
+    ['over the limit, chunked, still coming', 1025, 'chunked', 'held'],
+  ])('an answer body %s', async (_case, size, framing, delivery) => {
+    const server = await serve((_request, response) => {
+      response.writeHead(200, framing === 'announced' ? { 'Content-Length': String(size) } : {});
+      if (delivery === 'whole') response.end(Buffer.alloc(size, 0x61));
+      else if (framing === 'chunked') response.write(Buffer.alloc(size, 0x61));
+      else response.flushHeaders();
+    });
+    const client = newClient({ maxAnswerBytes: 1024 });
+    const sending = client.send(request({ url: `${server.origin}/` }));
+    if (size <= 1024) {
+      expect((await sending).body).toHaveLength(size);
+      return;
+    }
+    await expect(sending).rejects.toBeInstanceOf(AnswerTooLargeError);
+    if (delivery === 'held') {
+      // The rest is not waited for: the connection goes.
+      await afterIo(() => server.openConnections === 0);
+      expect(server.openConnections).toBe(0);
+      expect(agentSockets(client.inner)).toBe(0);
+    }
+  });
+
+  it('bounds an answer to 8 MiB unless told otherwise', async () => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    const server = await serve((_request, response) => {
+      // Nine chunks of 1 MiB, without a length up front.
+      const writeNext = (left: number): void => {
+        if (left === 0 || response.destroyed) return void response.end();
+        response.write(chunk, () => writeNext(left - 1));
+      };
+      writeNext(9);
+    });
+    expect(MAX_ANSWER_BYTES).toBe(8 * 1024 * 1024);
+    await expect(newClient().send(request({ url: `${server.origin}/` }))).rejects.toBeInstanceOf(
+      AnswerTooLargeError,
+    );
   });
 });

@@ -5,11 +5,21 @@ import http from 'node:http';
 import type { HeaderEntry, IoRequest, IoResponse, RequestClient } from '../client-io';
 
 const MAX_REDIRECTS = 5;
+/** The largest answer body read into memory; the bridge relays no more either. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
 export class RedirectError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RedirectError';
+  }
+}
+
+export class AnswerTooLargeError extends Error {
+  readonly code = 'ERR_ANSWER_TOO_LARGE';
+  constructor(limit: number) {
+    super(`answer over ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
   }
 }
 
@@ -27,14 +37,24 @@ interface Hop {
   body: Uint8Array;
 }
 
+export interface IoClientLimits {
+  /** Answers with a longer body fail with `AnswerTooLargeError`. */
+  readonly maxAnswerBytes?: number;
+}
+
 export class CasePreservingIoClient implements RequestClient {
   /** Keeps connections open between requests; destroyed by `close`. */
   readonly inner: http.Agent;
+  readonly maxAnswerBytes: number;
   private readonly underway = new Set<http.ClientRequest>();
   private closed = false;
 
-  constructor(inner: http.Agent = new http.Agent({ keepAlive: true })) {
+  constructor(
+    inner: http.Agent = new http.Agent({ keepAlive: true }),
+    limits: IoClientLimits = {},
+  ) {
     this.inner = inner;
+    this.maxAnswerBytes = limits.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   async send(request: IoRequest): Promise<IoResponse> {
@@ -87,8 +107,22 @@ export class CasePreservingIoClient implements RequestClient {
       signal?.addEventListener('abort', onAbort, { once: true });
       request.on('error', (error) => finish(error));
       request.on('response', (response) => {
+        const limit = this.maxAnswerBytes;
+        const tooLarge = (): void => {
+          const error = new AnswerTooLargeError(limit);
+          // An answer still arriving holds its connection: cut it off. A
+          // complete one has already handed the connection back for reuse.
+          if (!response.complete) request.destroy(error);
+          finish(error);
+        };
+        if (Number(response.headers['content-length']) > limit) return tooLarge();
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > limit) tooLarge();
+          else chunks.push(chunk);
+        });
         response.on('error', (error) => finish(error));
         response.on('end', () => {
           finish(undefined, {
@@ -105,13 +139,23 @@ export class CasePreservingIoClient implements RequestClient {
             finish(new Error('connection closed before the answer was complete'));
         });
       });
-      writeHeaders(request, hop);
-      const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
-      if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
-        request.setHeader('Content-Length', String(body.length));
-        request.end(body);
-      } else {
-        request.end();
+      try {
+        // Node refuses some header values ("\x01", "Ā") only here, after the
+        // request has taken a connection.
+        writeHeaders(request, hop);
+        const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
+        if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+          request.setHeader('Content-Length', String(body.length));
+          request.end(body);
+        } else {
+          request.end();
+        }
+      } catch (error) {
+        // Destroyed with an error, the request takes its connection along
+        // instead of handing it back to the agent.
+        const failure = error instanceof Error ? error : new Error(String(error));
+        request.destroy(failure);
+        finish(failure);
       }
     });
   }
@@ -158,6 +202,10 @@ const BODY_HEADERS = new Set(['content-type', 'content-encoding', 'content-langu
 
 function nextHop(hop: Hop, status: number, target: URL): Hop {
   requireHttp(target);
+  // Node would send a user part as Basic credentials of its own.
+  if (target.username !== '' || target.password !== '') {
+    throw new RedirectError('redirect to a URL with credentials');
+  }
   let { method, headers, body } = hop;
   // As browsers do: 303 always, and 301/302 after a POST, continue as a bodiless GET.
   if (

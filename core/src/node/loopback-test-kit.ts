@@ -72,6 +72,8 @@ export interface LoopbackHttpServer {
   readonly requests: RecordedRequest[];
   /** TCP connections accepted so far. */
   readonly connections: number;
+  /** TCP connections accepted and not yet closed. */
+  readonly openConnections: number;
   /** Resolves when a request has arrived whose handling has started. */
   nextRequest(): Promise<RecordedRequest>;
   close(): Promise<void>;
@@ -110,8 +112,12 @@ export async function startHttpServer(handler: HttpHandler): Promise<LoopbackHtt
       void handler(recorded, res);
     });
   });
-  const state = { connections: 0 };
-  server.on('connection', () => state.connections++);
+  const state = { connections: 0, open: 0 };
+  server.on('connection', (socket: net.Socket) => {
+    state.connections++;
+    state.open++;
+    socket.on('close', () => state.open--);
+  });
   const port = await listen(server);
   return {
     port,
@@ -119,6 +125,9 @@ export async function startHttpServer(handler: HttpHandler): Promise<LoopbackHtt
     requests,
     get connections() {
       return state.connections;
+    },
+    get openConnections() {
+      return state.open;
     },
     nextRequest: () => new Promise((resolve) => waiters.push(resolve)),
     close: () =>
@@ -169,6 +178,23 @@ export function readUntil(socket: net.Socket, until: (bytes: Buffer) => boolean)
     };
     socket.on('data', onData);
   });
+}
+
+/** The sockets an agent holds, in use or kept for reuse. */
+export function agentSockets(agent: http.Agent): number {
+  const count = (lists: NodeJS.ReadOnlyDict<unknown[]>): number =>
+    Object.values(lists).reduce((sum, list) => sum + (list?.length ?? 0), 0);
+  return count(agent.sockets) + count(agent.freeSockets);
+}
+
+/**
+ * Lets the event loop run until `condition` holds, for a bounded number of
+ * turns: closed sockets are seen a few turns after the close.
+ */
+export async function afterIo(condition: () => boolean, turns = 1000): Promise<void> {
+  for (let turn = 0; turn < turns && !condition(); turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 /** A loopback port on which nothing listens. */
