@@ -37,13 +37,15 @@ export class VoiceDispatcher {
           return;
       }
     }
+    // The reference's own kind decides what is switched: the id ranges
+    // would take a shutter given the switching verb for the relay of its id.
     switch (action) {
       case 'turnOn':
       case 'start':
-        await model.setUnifiedOnOff(ref.srv, ref.id, true);
+        await model.setOnOff(ref, true);
         return;
       case 'turnOff':
-        await model.setUnifiedOnOff(ref.srv, ref.id, false);
+        await model.setOnOff(ref, false);
         return;
       case 'toggle':
         await model.toggle(ref);
