@@ -10,6 +10,7 @@ import {
   ServerRecord,
   VoiceCommand,
   sceneRef,
+  sceneTilesOf,
   type SendOptions,
   type ServerWorker,
   type VoiceAction,
@@ -289,6 +290,50 @@ describe('dispatch', () => {
         (error: unknown) => ({ error, lateDone }),
       );
     expect(await harness.run(outcome)).toEqual({ error: first, lateDone: true });
+  });
+});
+
+describe('hold and release', () => {
+  const evening = ZONES[0]?.tiles[0] as DashTile;
+  const morning = ZONES[1]?.tiles[1] as DashTile;
+
+  it.each<[string, (model: AppModel) => void, number[] | undefined]>([
+    ['an unchanged dashboard keeps the indices', () => undefined, [1, 0]],
+    [
+      'a scene added in front moves the held one',
+      (model) => model.addTile(0, new DashTile({ label: 'Éjjel', scene: [step('off', 1)] })),
+      [2, 0],
+    ],
+    ['a held scene removed drops them all', (model) => model.removeTile(1, 1), undefined],
+    [
+      'a held scene edited drops them all',
+      (model) => model.replaceTile(1, 1, morning.copyWith({ alias: 'Hajnal' })),
+      undefined,
+    ],
+  ])('%s', async (_what, change, sceneIds) => {
+    const { model, dispatcher } = await loaded();
+    const lamp = new VoiceCommand(ref('relay', 7), 'turnOn');
+    const held = dispatcher.hold([
+      new VoiceCommand(sceneRef(1), 'start'),
+      lamp,
+      new VoiceCommand(sceneRef(0), 'turnOff'),
+    ]);
+    change(model);
+    const released = dispatcher.release(held);
+    if (sceneIds === undefined) {
+      expect(released).toBeUndefined();
+      return;
+    }
+    expect(released?.map((command) => [command.ref.key, command.action])).toEqual([
+      [sceneRef(sceneIds[0] as number).key, 'start'],
+      [lamp.ref.key, 'turnOn'],
+      [sceneRef(sceneIds[1] as number).key, 'turnOff'],
+    ]);
+    const tiles = sceneTilesOf(model.zones);
+    expect([tiles[sceneIds[0] as number], tiles[sceneIds[1] as number]]).toEqual([
+      morning,
+      evening,
+    ]);
   });
 });
 
