@@ -86,6 +86,15 @@ interface Dicts {
   aliases: AliasDict;
 }
 
+/**
+ * How a store on the controller ended. `unreadPath`: nothing was written because that
+ * document could not be read from the controller first.
+ */
+export type DictSaveResult =
+  { readonly saved: true } | { readonly saved: false; readonly unreadPath?: string | undefined };
+
+const NOT_SAVED: DictSaveResult = { saved: false };
+
 type DocRead<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; absent: boolean };
 
@@ -174,19 +183,24 @@ export class VoiceDictRepo {
   }
 
   /**
-   * Stores the bundle's dictionaries with its edits applied; true only when the controller
+   * Stores the bundle's edits on the controller, applied to its documents as they are now:
+   * each is read again first, and when one cannot be read (other than by being absent) nothing
+   * is written, as that would replace a file nobody has seen. Saved only when the controller
    * accepted all three documents. Never rejects.
    */
-  async saveToServer(server: ServerRecord, bundle: DictBundle): Promise<boolean> {
+  async saveToServer(server: ServerRecord, bundle: DictBundle): Promise<DictSaveResult> {
     const worker = this.model.manager.workerOf(server);
-    if (worker === undefined || !worker.online) return false;
+    if (worker === undefined || !worker.online) return NOT_SAVED;
     // Editors change the delta in place: what is sent is what it holds now.
-    const dicts: Dicts = {
-      grammar: bundle.grammar,
-      places: bundle.places,
-      aliases: bundle.aliases,
-    };
     const sentDelta = bundle.delta.toJsonText();
+    const delta = DictDelta.fromJsonText(sentDelta);
+    const current = await rereadForSave(worker.api, bundle);
+    if (!current.ok) return { saved: false, unreadPath: current.path };
+    const dicts: Dicts = {
+      grammar: delta.applyGrammar(current.dicts.grammar),
+      places: delta.applyPlaces(current.dicts.places),
+      aliases: delta.applyAliases(current.dicts.aliases),
+    };
     let accepted: boolean;
     try {
       accepted =
@@ -194,7 +208,7 @@ export class VoiceDictRepo {
         (await worker.api.putFileChecked(PLACES_PATH, dicts.places.toJsonText())) &&
         (await worker.api.putFileChecked(ALIASES_PATH, dicts.aliases.toJsonText()));
     } catch {
-      return false;
+      return NOT_SAVED;
     }
     const prefs = this.model.prefs;
     const key = server.bindKey;
@@ -207,7 +221,7 @@ export class VoiceDictRepo {
       }
       this.generation++;
     }
-    return accepted;
+    return accepted ? { saved: true } : NOT_SAVED;
   }
 
   /** The automatic store after an edit; does nothing when it cannot or should not. */
@@ -259,6 +273,31 @@ async function readFromController(
       aliases: aliases.ok ? aliases.value : new AliasDict(),
     },
     incomplete: (!places.ok && !places.absent) || (!aliases.ok && !aliases.absent),
+  };
+}
+
+/**
+ * The controller's three documents, read again for a store; an absent one stands as the
+ * bundle's base of it, since writing it replaces nothing. Fails at the first document that
+ * could not be read otherwise.
+ */
+async function rereadForSave(
+  api: TovuHttpApi,
+  bundle: DictBundle,
+): Promise<{ ok: true; dicts: Dicts } | { ok: false; path: string }> {
+  const speech = await readDoc(api, SPEECH_PATH, (json) => SpeechGrammar.fromJson(json));
+  if (!speech.ok && !speech.absent) return { ok: false, path: SPEECH_PATH };
+  const places = await readDoc(api, PLACES_PATH, (json) => PlaceDict.fromJson(json));
+  if (!places.ok && !places.absent) return { ok: false, path: PLACES_PATH };
+  const aliases = await readDoc(api, ALIASES_PATH, (json) => AliasDict.fromJson(json));
+  if (!aliases.ok && !aliases.absent) return { ok: false, path: ALIASES_PATH };
+  return {
+    ok: true,
+    dicts: {
+      grammar: speech.ok ? speech.value : bundle.baseGrammar,
+      places: places.ok ? places.value : bundle.basePlaces,
+      aliases: aliases.ok ? aliases.value : bundle.baseAliases,
+    },
   };
 }
 
