@@ -3,7 +3,8 @@ import type { PreferenceStore } from './platform/preference-store';
 import { TransferFacet } from './model/transfer-facet';
 
 export * from './model/model-types';
-import { UNREADABLE_SUFFIX, type ListenerLike, type VoiceDictsLike } from './model/model-types';
+import { type ListenerLike, type VoiceDictsLike } from './model/model-types';
+import { unreadableNotice } from './model/store-writes';
 
 const LEGACY_SECRET_KEY = 'voiceLlmKey';
 
@@ -34,6 +35,15 @@ export class AppModel extends TransferFacet {
 
   /** Reads everything from the stores and starts the workers; called once. */
   async load(): Promise<void> {
+    this.holdingNotices = true;
+    try {
+      await this.loadStores();
+    } finally {
+      this.holdingNotices = false;
+    }
+  }
+
+  private async loadStores(): Promise<void> {
     const prefs = await this.options.platform.openPreferences();
     this.prefs = prefs;
     this.settings.load(prefs);
@@ -68,7 +78,11 @@ export class AppModel extends TransferFacet {
 
   private async loadServers(prefs: PreferenceStore): Promise<void> {
     const text = prefs.getString('servers');
-    if (text === undefined) return;
+    if (text === undefined) {
+      const unreadable = prefs.unreadableText('servers', 'string');
+      if (unreadable !== undefined) await this.keepUnreadable(prefs, 'servers', unreadable);
+      return;
+    }
     let parsed: Array<{ record: ServerRecord; legacyPw: string | undefined }>;
     try {
       const list: unknown = JSON.parse(text);
@@ -95,9 +109,13 @@ export class AppModel extends TransferFacet {
     if (!this.secure.memoryOnly) await this.saveServers();
   }
 
-  private async readDashboard(prefs: PreferenceStore, key: string): Promise<DashZone[]> {
+  private async readDashboard(prefs: PreferenceStore, key: 'dash'): Promise<DashZone[]> {
     const text = prefs.getString(key);
-    if (text === undefined) return [];
+    if (text === undefined) {
+      const unreadable = prefs.unreadableText(key, 'string');
+      if (unreadable !== undefined) await this.keepUnreadable(prefs, key, unreadable);
+      return [];
+    }
     try {
       return [...DashConfig.fromJson(JSON.parse(text) as unknown).zones];
     } catch {
@@ -108,10 +126,15 @@ export class AppModel extends TransferFacet {
 
   /**
    * Keeps a stored document that cannot be read under a backup key, so that
-   * the next save, which overwrites the original key, does not destroy it.
+   * the next save, which overwrites the original key, does not destroy it,
+   * and tells the user.
    */
-  private async keepUnreadable(prefs: PreferenceStore, key: string, text: string): Promise<void> {
-    const backup = key + UNREADABLE_SUFFIX;
-    if (prefs.getString(backup) === undefined) await prefs.setString(backup, text);
+  private async keepUnreadable(
+    prefs: PreferenceStore,
+    key: 'servers' | 'dash',
+    text: string,
+  ): Promise<void> {
+    const kept = await this.writes.keepUnreadable(prefs, key, text);
+    this.pushNotice(unreadableNotice(key, kept));
   }
 }

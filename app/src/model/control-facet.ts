@@ -144,7 +144,8 @@ export class ControlFacet extends DemoFacet {
   async setShutterInverted(ref: ElementRef, inverted: boolean): Promise<void> {
     if (inverted) this.invShutters.add(ref.key);
     else this.invShutters.delete(ref.key);
-    await this.prefs?.setStringList('invShutters', [...this.invShutters]);
+    const keys = [...this.invShutters];
+    await this.storeWrite('invShutters', (prefs) => prefs.setStringList('invShutters', keys));
     this.notify();
   }
 
