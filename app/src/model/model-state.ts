@@ -127,10 +127,7 @@ export abstract class ModelState extends ObservableObject {
   }
 
   /** Writes one key of the preference store, telling the user when it did not stick. */
-  protected storeWrite(
-    key: string,
-    write: (prefs: PreferenceStore) => Promise<boolean>,
-  ): Promise<boolean> {
+  storeWrite(key: string, write: (prefs: PreferenceStore) => Promise<boolean>): Promise<boolean> {
     const prefs = this.prefs;
     if (prefs === undefined) return Promise.resolve(false);
     return this.writes.write(prefs, key, () => write(prefs));

@@ -339,6 +339,24 @@ describe('local edits', () => {
   });
 });
 
+describe('local edits that do not stick', () => {
+  it('are reported and stored with the next write', async () => {
+    const w = await world();
+    const notices: string[] = [];
+    w.model.notices.subscribe((notice) => notices.push(notice));
+    w.prefs.failWrites = true;
+    await w.repo.saveDelta(w.a, someEdits());
+    await w.harness.advance(0);
+    expect(notices).toEqual([
+      'Nem sikerült menteni a szótár helyi módosításait — a tárhely megtelt vagy nem elérhető. A következő változáskor újra próbálom.',
+    ]);
+    expect(w.prefs.stored.has('dictDelta.SA')).toBe(false);
+    w.prefs.failWrites = false;
+    await w.repo.saveDelta(undefined, new DictDelta());
+    expect(w.prefs.stored.get('dictDelta.SA')?.value).toBe(someEdits().toJsonText());
+  });
+});
+
 describe('saveToServer', () => {
   it('round-trips the merged dictionaries through the controller', async () => {
     const w = await world({ files: ALL_FILES });

@@ -168,17 +168,20 @@ export class VoiceDictRepo {
     return worker !== undefined && worker.online && worker.info?.isV4 === true;
   }
 
+  /** Stores the edits; a store that does not stick is reported by the model and made again. */
   async saveDelta(server: ServerRecord | undefined, delta: DictDelta): Promise<void> {
     // Before the model has loaded no screen can edit, so the store is always there.
-    const prefs = this.model.prefs;
     const key = DICT_DELTA_PREFIX + storeKeyOf(server);
-    if (delta.isEmpty) await prefs?.remove(key);
-    else await prefs?.setString(key, delta.toJsonText());
+    const text = delta.isEmpty ? undefined : delta.toJsonText();
+    await this.model.storeWrite(key, (prefs) =>
+      text === undefined ? prefs.remove(key) : prefs.setString(key, text),
+    );
     this.generation++;
   }
 
   async resetDelta(server: ServerRecord | undefined): Promise<void> {
-    await this.model.prefs?.remove(DICT_DELTA_PREFIX + storeKeyOf(server));
+    const key = DICT_DELTA_PREFIX + storeKeyOf(server);
+    await this.model.storeWrite(key, (prefs) => prefs.remove(key));
     this.generation++;
   }
 
