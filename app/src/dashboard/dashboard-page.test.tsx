@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { DashConfig, DashTile, DashZone, ElementRef, ServerRecord } from '@tovu/core';
+import {
+  DashConfig,
+  DashTile,
+  DashZone,
+  ElementRef,
+  ServerRecord,
+  type TileLock,
+} from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
@@ -234,6 +241,41 @@ describe('view-mode zone list', () => {
     expect(live.querySelector('[data-pill="count"]')).toBeNull();
     expect(live.querySelector('[data-pill="on"]')).toHaveTextContent(String(count));
     expect(within(live).queryByRole('button', { name: 'Csak a bekapcsoltak' })).toBeNull();
+  });
+});
+
+describe('locks of made-up tiles', () => {
+  it.each<[string, TileLock[], 'toggles' | 'slide' | 'pin']>([
+    ['no stored tile locks the output', ['none'], 'toggles'],
+    ['a stored tile locks it', ['none', 'slide'], 'slide'],
+    ['several lock it: the strictest', ['slide', 'pin', 'pattern'], 'pin'],
+  ])('a live tile, %s', async (_what, locks, expected) => {
+    const page = await renderPage();
+    const { model } = page;
+    const target = model.currentlyOnOutputs()[0] as ElementRef;
+    act(() => {
+      for (const lock of locks) model.addTile(0, new DashTile({ ref: target, lock }));
+      model.addZone('Élő', { autoOn: true });
+    });
+    await advance(2000); // the intro has opened the zones
+    const toggle = vi.spyOn(model, 'toggle');
+    const live = screen.getByRole('region', { name: 'Élő' });
+    const card = live.querySelector('.tovu-tile__surface') as HTMLElement;
+    fireEvent.pointerDown(card, { pointerId: 1 });
+    fireEvent.pointerUp(card, { pointerId: 1 });
+    await advance();
+    if (expected === 'toggles') {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(toggle).toHaveBeenCalledExactlyOnceWith(target);
+      return;
+    }
+    const dialog = screen.getByRole('dialog');
+    // Without an app PIN the PIN lock asks for the fallback confirmation.
+    if (expected === 'slide') expect(within(dialog).getByRole('slider')).toBeInTheDocument();
+    else expect(dialog).toHaveTextContent('Nincs PIN beállítva');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Mégse' }));
+    await advance(500);
+    expect(toggle).not.toHaveBeenCalled();
   });
 });
 

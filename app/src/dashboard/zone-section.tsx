@@ -1,11 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { DashTile, type DashZone } from '@tovu/core';
+import { DashTile, type DashZone, type ElementRef } from '@tovu/core';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import type { AppModel } from '../model/app-model';
 import { useAppModel } from '../scopes/app-scope';
 import { useEditorServices } from '../editors/editor-services';
 import { useOverlayHost } from '../scopes/overlay-host';
+import { withElementLock } from '../locks/element-lock';
 import { useShown } from '../locks/use-shown';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { tokenColor, useTovuTokens } from '../theme';
@@ -32,9 +33,17 @@ import './zone-section.css';
 
 export const LIVE_EMPTY_TEXT = 'Nincs most bekapcsolt kimenet.';
 
-/** What a live zone shows: one plain 1x1 tile per output that is on now. */
-export function liveZoneTiles(model: Pick<AppModel, 'currentlyOnOutputs'>): DashTile[] {
-  return model.currentlyOnOutputs().map((ref) => new DashTile({ ref }));
+/**
+ * What a live zone shows: one plain 1x1 tile per output that is on now,
+ * locked as the output's stored tiles are.
+ */
+export function liveZoneTiles(model: {
+  readonly zones: readonly DashZone[];
+  currentlyOnOutputs(): readonly ElementRef[];
+}): DashTile[] {
+  return model
+    .currentlyOnOutputs()
+    .map((ref) => withElementLock(model.zones, new DashTile({ ref })));
 }
 
 export interface ZoneSectionProps {

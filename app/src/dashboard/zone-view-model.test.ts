@@ -7,9 +7,9 @@ import { FILTERED_EMPTY_TEXT, zoneView, type ZoneViewSource } from './zone-view-
 const on = ref('relay', 1);
 const off = ref('relay', 2);
 
-function source(outputs: ElementRef[] = []): ZoneViewSource {
+function source(outputs: ElementRef[] = [], zones: DashZone[] = []): ZoneViewSource {
   const reader = new FakeReader().withState(on, 1).withState(off, 0);
-  return Object.assign(reader, { currentlyOnOutputs: () => outputs });
+  return Object.assign(reader, { zones, currentlyOnOutputs: () => outputs });
 }
 
 const tiles = [new DashTile({ ref: off }), new DashTile({ ref: on }), new DashTile({ label: 'x' })];
@@ -40,6 +40,16 @@ describe('zoneView', () => {
       true,
     );
     expect(view).toMatchObject({ live: true, onCount: count, emptyText: LIVE_EMPTY_TEXT });
+  });
+
+  it('a live tile takes the lock of the stored tiles of its output', () => {
+    const zones = [new DashZone({ name: 'A', tiles: [new DashTile({ ref: on, lock: 'pin' })] })];
+    const live = new DashZone({ name: 'Élő', autoOn: true, tiles: [] });
+    const view = zoneView(source([on, off], zones), live, 1, false);
+    expect(view.items.map((item) => [item.tile.ref?.key, item.tile.lock])).toEqual([
+      [on.key, 'pin'],
+      [off.key, 'none'],
+    ]);
   });
 
   it.each<[string, number | undefined, boolean, boolean, number, boolean]>([

@@ -7,6 +7,7 @@ export const FILTERED_EMPTY_TEXT = 'Nincs most bekapcsolt csempe ebben a zónáb
 export const ZONE_HEADER_EXTENT = 44;
 
 export interface ZoneViewSource extends ElementReader {
+  readonly zones: readonly DashZone[];
   currentlyOnOutputs(): ElementRef[];
 }
 
@@ -26,7 +27,8 @@ export interface ZoneView {
 
 /**
  * A live zone shows one plain 1x1 tile per output that is on, without a
- * position (it is never stored); an ordinary zone its stored tiles, less the
+ * position (it is never stored) and with the lock of the output's stored
+ * tiles; an ordinary zone its stored tiles, less the
  * ones that are off while its only-on filter is set.
  */
 export function zoneView(

@@ -61,6 +61,14 @@ describe('tabs and layout', () => {
 });
 
 describe('notices', () => {
+  it('shows once what the start-up could not read, after the shell is up', async () => {
+    const shell = await renderShell({ prefs: { servers: '[{"name":"Ház",' } });
+    const text = 'A mentett szerverlista nem olvasható — egy másolatát megőriztem.';
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(shell.prefs.getString('servers.unreadable')).toBe('[{"name":"Ház",');
+    expect(shell.model.notiLogEntries.map((entry) => entry.text)).toEqual([text]);
+  });
+
   it('logs a notice, shows it for 6 s and removes it 450 ms after it fades', async () => {
     const shell = await renderShell();
     shell.model.pushNotice('Nem ment el a parancs (r_ON=1)');

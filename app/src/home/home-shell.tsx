@@ -120,6 +120,8 @@ export function HomeShell() {
       model.addNotiLog('app', text, '');
       addNotice(text);
     });
+    // What the start-up had to tell (a stored list that could not be read).
+    model.releaseStartNotices();
     if (first && model.values.sysNotif) runDetached(alert.requestNotifPermission());
     alert.setNotiTapHandler(openNotiLog, { onAlarm: focusAlarm });
     if (first) {

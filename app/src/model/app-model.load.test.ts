@@ -13,6 +13,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const BAD_DASH = '{"zones":[{"name":"x","tiles":[{"srv":"a","kind":"lamp","id":1}]}]}';
 const dashText = (zones: DashZone[]) => JSON.stringify(new DashConfig(zones).toJson());
 const relayTile = (srv: string, id: number) =>
   new DashTile({ ref: new ElementRef(srv, 'relay', id) });
@@ -74,25 +75,132 @@ describe('AppModel.load', () => {
     expect(prefs.getString('voiceLlmKey')).toBe('k-123');
   });
 
-  it.each([
-    ['servers', 'not json'],
-    ['servers', '{"a":1}'],
-    ['dash', '{"zones":[{"name":"x","tiles":[{"srv":"a","kind":"lamp","id":1}]}]}'],
-  ])(
-    'starts empty on an unreadable "%s" and keeps the text under a backup key',
-    async (key, text) => {
-      const prefs = MemoryPreferenceStore.of({ [key]: text, themeId: 'dark' });
+  // What a damaged storage may hold, and the text that must survive it.
+  const corrupt: Array<[string, 'servers' | 'dash', MemoryPreferenceStore, string]> = [
+    [
+      'text that is no JSON',
+      'servers',
+      MemoryPreferenceStore.of({ servers: 'not json' }),
+      'not json',
+    ],
+    [
+      'JSON that is no list',
+      'servers',
+      MemoryPreferenceStore.of({ servers: '{"a":1}' }),
+      '{"a":1}',
+    ],
+    [
+      'a truncated envelope',
+      'servers',
+      new MemoryPreferenceStore([], [['servers', '{"t":"s","v":"[{\\"name\\":\\"Ház']]),
+      '{"t":"s","v":"[{\\"name\\":\\"Ház',
+    ],
+    [
+      'a value of another type',
+      'servers',
+      MemoryPreferenceStore.of({ servers: 5 }),
+      '{"type":"int","value":5}',
+    ],
+    [
+      'a document of the wrong shape',
+      'dash',
+      MemoryPreferenceStore.of({ dash: BAD_DASH }),
+      BAD_DASH,
+    ],
+    [
+      'a truncated envelope',
+      'dash',
+      new MemoryPreferenceStore([], [['dash', '{"t":"s","v":"{\\"zones']]),
+      '{"t":"s","v":"{\\"zones',
+    ],
+    [
+      'a value of another type',
+      'dash',
+      MemoryPreferenceStore.of({ dash: true }),
+      '{"type":"bool","value":true}',
+    ],
+  ];
+
+  it.each(corrupt)(
+    'starts on %s under "%s", keeps a copy, says so once and overwrites no copy',
+    async (_what, key, prefs, text) => {
+      void prefs.setString('themeId', 'dark');
       const { model } = makeHarness({ prefs });
       await model.load();
       expect(model.servers).toEqual([]);
       expect(model.zones).toEqual([]);
       expect(model.values.themeId).toBe('dark');
-      expect(prefs.getString(`${key}.unreadable`)).toBe(text);
+      expect(prefs.stored.get(`${key}.unreadable`)?.value).toBe(text);
+
+      const notices: string[] = [];
+      model.notices.subscribe((notice) => notices.push(notice));
+      model.releaseStartNotices();
+      model.releaseStartNotices();
+      await Promise.resolve();
+      expect(notices).toEqual([
+        key === 'servers'
+          ? 'A mentett szerverlista nem olvasható — egy másolatát megőriztem.'
+          : 'A mentett kezelőpult nem olvasható — egy másolatát megőriztem.',
+      ]);
+
       await model.saveServers();
       await model.saveDash();
-      expect(prefs.getString(`${key}.unreadable`)).toBe(text);
+      expect(prefs.stored.get(`${key}.unreadable`)?.value).toBe(text);
     },
   );
+
+  it('keeps a later corruption beside an earlier copy', async () => {
+    const prefs = MemoryPreferenceStore.of({ 'dash.unreadable': 'earlier', dash: '{"zones":' });
+    const { model } = makeHarness({ prefs });
+    await model.load();
+    expect(prefs.getString('dash.unreadable')).toBe('earlier');
+    expect(prefs.getString('dash.unreadable.2')).toBe('{"zones":');
+  });
+
+  it('leaves an unreadable list in place while its copy cannot be kept', async () => {
+    const prefs = MemoryPreferenceStore.of({ servers: 'not json' });
+    prefs.failWrites = true;
+    const { model } = makeHarness({ prefs });
+    await model.load();
+    const notices: string[] = [];
+    model.notices.subscribe((notice) => notices.push(notice));
+    model.releaseStartNotices();
+    await model.addServer(new ServerRecord({ name: 'Új', host: '10.0.0.9', enabled: false }));
+    await Promise.resolve();
+    expect(prefs.stored.get('servers')?.value).toBe('not json');
+    expect(notices).toEqual([
+      'A mentett szerverlista nem olvasható, és másolatot sem tudtam menteni róla — amíg ez nem sikerül, nem írom felül.',
+      'Nem sikerült menteni a szerverlistát — a tárhely megtelt vagy nem elérhető. A következő változáskor újra próbálom.',
+    ]);
+    prefs.failWrites = false;
+    model.addZone('Nappali');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefs.stored.get('servers.unreadable')?.value).toBe('not json');
+    expect(JSON.parse(String(prefs.stored.get('servers')?.value))).toMatchObject([{ name: 'Új' }]);
+  });
+
+  it('a save that does not stick keeps the change, says so, and is made with the next change', async () => {
+    const { model, prefs } = makeHarness();
+    await model.load();
+    const notices: string[] = [];
+    model.notices.subscribe((notice) => notices.push(notice));
+    prefs.failWrites = true;
+    await model.addServer(new ServerRecord({ name: 'Ház', host: '10.0.0.5', enabled: false }));
+    model.addZone('Nappali');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.servers.map((record) => record.name)).toEqual(['Ház']);
+    expect(prefs.stored.has('servers')).toBe(false);
+    expect(notices).toEqual([
+      'Nem sikerült menteni a szerverlistát — a tárhely megtelt vagy nem elérhető. A következő változáskor újra próbálom.',
+      'Nem sikerült menteni a kezelőpultot — a tárhely megtelt vagy nem elérhető. A következő változáskor újra próbálom.',
+    ]);
+    prefs.failWrites = false;
+    model.settings.setZoneAnim(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(String(prefs.stored.get('servers')?.value))).toMatchObject([{ name: 'Ház' }]);
+    expect(String(prefs.stored.get('dash')?.value)).toContain('Nappali');
+    expect(notices).toHaveLength(2);
+  });
 
   it('empties an unreadable notification log and loads the rest', async () => {
     const prefs = MemoryPreferenceStore.of({ notiLog: '[1,2]', themeId: 'dark' });

@@ -4,7 +4,8 @@ import type { VoiceDictRepo } from '../voice/dict-repo';
 import { TransferFacet } from './transfer-facet';
 
 export * from './model-types';
-import { UNREADABLE_SUFFIX, type ListenerLike, type ModelOptions } from './model-types';
+import { type ListenerLike, type ModelOptions } from './model-types';
+import { unreadableNotice } from './store-writes';
 
 /** The voice dictionary store, made on first use. */
 export type VoiceDictsLike = VoiceDictRepo;
@@ -50,6 +51,15 @@ export class AppModel extends TransferFacet {
 
   /** Reads everything from the stores and starts the workers; called once. */
   async load(): Promise<void> {
+    this.holdingNotices = true;
+    try {
+      await this.loadStores();
+    } finally {
+      this.holdingNotices = false;
+    }
+  }
+
+  private async loadStores(): Promise<void> {
     const prefs = await this.options.platform.openPreferences();
     this.prefs = prefs;
     this.settings.load(prefs);
@@ -84,7 +94,11 @@ export class AppModel extends TransferFacet {
 
   private async loadServers(prefs: PreferenceStore): Promise<void> {
     const text = prefs.getString('servers');
-    if (text === undefined) return;
+    if (text === undefined) {
+      const unreadable = prefs.unreadableText('servers', 'string');
+      if (unreadable !== undefined) await this.keepUnreadable(prefs, 'servers', unreadable);
+      return;
+    }
     let parsed: Array<{ record: ServerRecord; legacyPw: string | undefined }>;
     try {
       const list: unknown = JSON.parse(text);
@@ -111,9 +125,13 @@ export class AppModel extends TransferFacet {
     if (!this.secure.memoryOnly) await this.saveServers();
   }
 
-  private async readDashboard(prefs: PreferenceStore, key: string): Promise<DashZone[]> {
+  private async readDashboard(prefs: PreferenceStore, key: 'dash'): Promise<DashZone[]> {
     const text = prefs.getString(key);
-    if (text === undefined) return [];
+    if (text === undefined) {
+      const unreadable = prefs.unreadableText(key, 'string');
+      if (unreadable !== undefined) await this.keepUnreadable(prefs, key, unreadable);
+      return [];
+    }
     try {
       return [...DashConfig.fromJson(JSON.parse(text) as unknown).zones];
     } catch {
@@ -124,10 +142,15 @@ export class AppModel extends TransferFacet {
 
   /**
    * Keeps a stored document that cannot be read under a backup key, so that
-   * the next save, which overwrites the original key, does not destroy it.
+   * the next save, which overwrites the original key, does not destroy it,
+   * and tells the user.
    */
-  private async keepUnreadable(prefs: PreferenceStore, key: string, text: string): Promise<void> {
-    const backup = key + UNREADABLE_SUFFIX;
-    if (prefs.getString(backup) === undefined) await prefs.setString(backup, text);
+  private async keepUnreadable(
+    prefs: PreferenceStore,
+    key: 'servers' | 'dash',
+    text: string,
+  ): Promise<void> {
+    const kept = await this.writes.keepUnreadable(prefs, key, text);
+    this.pushNotice(unreadableNotice(key, kept));
   }
 }

@@ -6,21 +6,33 @@ import { NO_SERVER, NOT_DIMMABLE, NOT_SWITCHABLE } from './model-types';
 /** The one road from the screens and voice to the command queue. */
 export class ControlFacet extends DemoFacet {
   async toggle(ref: ElementRef): Promise<CommandResult> {
+    return this.setOnOff(ref, !((this.cache.state(ref)?.value ?? 0) !== 0));
+  }
+
+  /**
+   * Switches the element that the reference names, by its own kind; a kind
+   * that cannot be switched (a shutter, a sensor) is refused.
+   */
+  async setOnOff(
+    ref: ElementRef,
+    on: boolean,
+    { confirm = true }: { confirm?: boolean } = {},
+  ): Promise<CommandResult> {
     const worker = this.workerFor(ref.srv);
     if (worker === undefined) return refusal(NO_SERVER);
-    const target = !((this.cache.state(ref)?.value ?? 0) !== 0);
     switch (ref.kind) {
       case 'relay':
-        return this.queue.setRelay(worker, ref.id, target);
+        return this.queue.setRelay(worker, ref.id, on, { confirm });
       case 'pca':
-        return this.queue.setPcaOnOff(worker, ref.id, target);
+        return this.queue.setPcaOnOff(worker, ref.id, on, { confirm });
       case 'fet':
-        return this.queue.send(worker, fetSwitchText(ref.id, target), {
+        return this.queue.send(worker, fetSwitchText(ref.id, on), {
           optimisticRef: ref,
-          optimisticValue: target ? 255 : 0,
+          optimisticValue: on ? 255 : 0,
+          confirm,
         });
       case 'group':
-        return this.queue.setGroup(worker, ref.id, target);
+        return this.queue.setGroup(worker, ref.id, on, { confirm });
       default:
         return refusal(NOT_SWITCHABLE);
     }
@@ -132,7 +144,8 @@ export class ControlFacet extends DemoFacet {
   async setShutterInverted(ref: ElementRef, inverted: boolean): Promise<void> {
     if (inverted) this.invShutters.add(ref.key);
     else this.invShutters.delete(ref.key);
-    await this.prefs?.setStringList('invShutters', [...this.invShutters]);
+    const keys = [...this.invShutters];
+    await this.storeWrite('invShutters', (prefs) => prefs.setStringList('invShutters', keys));
     this.notify();
   }
 

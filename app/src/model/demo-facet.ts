@@ -10,7 +10,7 @@ export class DemoFacet extends ServersFacet {
 
   markDemoAsked(): void {
     this.demoAsked = true;
-    if (this.prefs !== undefined) void this.prefs.setBool('demoAsked', true);
+    void this.storeWrite('demoAsked', (prefs) => prefs.setBool('demoAsked', true));
   }
 
   async setDemoMode(on: boolean): Promise<void> {
@@ -18,7 +18,7 @@ export class DemoFacet extends ServersFacet {
     this.markDemoAsked();
     if (on) {
       this.demoMode = true;
-      await this.prefs?.setBool('demoMode', true);
+      await this.storeWrite('demoMode', (prefs) => prefs.setBool('demoMode', true));
       this.dropAllWorkers();
       this.installDemo();
       for (const record of this.servers) this.addWorker(record);
@@ -26,7 +26,7 @@ export class DemoFacet extends ServersFacet {
     } else {
       await this.saveDash();
       this.demoMode = false;
-      await this.prefs?.setBool('demoMode', false);
+      await this.storeWrite('demoMode', (prefs) => prefs.setBool('demoMode', false));
       this.dropAllWorkers();
       this.demo.reset();
       this.servers = this.savedServers;

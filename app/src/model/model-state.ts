@@ -24,6 +24,7 @@ import type { PreferenceStore } from '../platform/preference-store';
 import { MonitorFx } from '../platform/monitor-fx';
 import type { ListenerLike, ModelOptions, TilePos } from './model-types';
 import { ObservableObject } from './observable-object';
+import { StoreWrites, notSavedNotice } from './store-writes';
 
 /**
  * The state of the application model and its observation; the facets
@@ -65,6 +66,11 @@ export abstract class ModelState extends ObservableObject {
   zoneDrag: number | undefined;
 
   protected readonly noticeChannel = new Notices();
+  /** Every write of a document to the preference store goes through here. */
+  protected readonly writes = new StoreWrites((key) => this.pushNotice(notSavedNotice(key)));
+  /** While loading no screen listens yet: notices wait for the home shell to take them. */
+  protected holdingNotices = false;
+  private readonly heldNotices: string[] = [];
   protected readonly statusSubs = new Map<ServerWorker, Unsubscribe>();
   protected readonly levels = new LevelCoalescer();
   protected readonly demo: DemoWorld;
@@ -86,6 +92,8 @@ export abstract class ModelState extends ObservableObject {
       onChange,
       onTtsConfig: (config) => this.options.configureTts?.(config),
       onBgMonitorChanged: () => void this.syncMonitorService(),
+      onSave: () => void this.writes.retryFailed(),
+      onSaveFailed: () => this.pushNotice(notSavedNotice('settings')),
       onVoiceDisabled: () => {
         if (this.listenerValue?.running) void this.listenerValue.stop();
       },
@@ -108,7 +116,20 @@ export abstract class ModelState extends ObservableObject {
   }
 
   pushNotice(text: string): void {
-    this.noticeChannel.pushNotice(text);
+    if (this.holdingNotices) this.heldNotices.push(text);
+    else this.noticeChannel.pushNotice(text);
+  }
+
+  /** Publishes the notices raised while loading; the home shell calls it once it listens. */
+  releaseStartNotices(): void {
+    for (const text of this.heldNotices.splice(0)) this.noticeChannel.pushNotice(text);
+  }
+
+  /** Writes one key of the preference store, telling the user when it did not stick. */
+  storeWrite(key: string, write: (prefs: PreferenceStore) => Promise<boolean>): Promise<boolean> {
+    const prefs = this.prefs;
+    if (prefs === undefined) return Promise.resolve(false);
+    return this.writes.write(prefs, key, () => write(prefs));
   }
 
   addNotiLog(kind: NotiKind, text: string, source: string): void {

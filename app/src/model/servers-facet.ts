@@ -16,21 +16,19 @@ export class ServersFacet extends ModelState {
   /** Writes the controller list (without passwords), then each password. */
   async saveServers(): Promise<void> {
     const list = this.demoMode ? [...this.savedServers] : this.servers.filter((r) => !isDemo(r));
-    const prefs = this.prefs;
-    if (prefs !== undefined) {
-      await prefs.setString('servers', JSON.stringify(list.map((record) => record.toJson())));
+    if (this.prefs !== undefined) {
+      const text = JSON.stringify(list.map((record) => record.toJson()));
+      await this.storeWrite('servers', (prefs) => prefs.setString('servers', text));
     }
     for (const record of list) await this.secure.write(this.pwKey(record), record.pw);
   }
 
   /** Writes the dashboard under "dash", or "demoDash" in demo mode. */
   async saveDash(): Promise<void> {
-    const prefs = this.prefs;
-    if (prefs === undefined) return;
-    await prefs.setString(
-      this.demoMode ? 'demoDash' : 'dash',
-      JSON.stringify(new DashConfig(this.zones).toJson()),
-    );
+    if (this.prefs === undefined) return;
+    const key = this.demoMode ? 'demoDash' : 'dash';
+    const text = JSON.stringify(new DashConfig(this.zones).toJson());
+    await this.storeWrite(key, (prefs) => prefs.setString(key, text));
   }
 
   /** Rewrites every dashboard reference to `oldKey` into `newKey`. */

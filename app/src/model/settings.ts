@@ -194,6 +194,10 @@ export interface SettingsHooks {
   onBgMonitorChanged?(): void;
   /** Voice control was switched off: stop the continuous listener if it runs. */
   onVoiceDisabled?(): void;
+  /** A save starts: other writes that failed before may be made again. */
+  onSave?(): void;
+  /** A save did not reach the storage in full; the values stay in memory. */
+  onSaveFailed?(): void;
 }
 
 export interface ApplyOptions {
@@ -238,17 +242,23 @@ export class Settings {
     Object.assign(this.current, readSettings(prefs));
   }
 
-  /** Writes every setting; a failed write is skipped and written again by the next save. */
+  /**
+   * Writes every setting; a failed write is skipped, reported once for the
+   * save, and written again by the next save.
+   */
   async save(): Promise<void> {
     const prefs = this.prefs;
     if (prefs === undefined) return;
+    this.hooks.onSave?.();
+    let failed = false;
     for (const row of ROWS) {
       try {
-        await row.write(prefs, this.current);
+        if (!(await row.write(prefs, this.current))) failed = true;
       } catch {
-        // The value stays in memory; the next save writes it again.
+        failed = true;
       }
     }
+    if (failed) this.hooks.onSaveFailed?.();
   }
 
   /** Replaces every given (not undefined) value; then saves and notifies as told. */

@@ -56,6 +56,7 @@ export class TransferFacet extends EditingFacet {
 
   protected async rememberDashServer(record: ServerRecord): Promise<void> {
     this.dashServer = record.bindKey;
-    await this.prefs?.setString('dashServer', record.bindKey);
+    const key = record.bindKey;
+    await this.storeWrite('dashServer', (prefs) => prefs.setString('dashServer', key));
   }
 }

@@ -18,10 +18,18 @@ export class MemoryPreferenceStore extends CachedPreferenceStore {
   /** While set, writes change only the memory side and resolve false. */
   failWrites = false;
 
-  constructor(initial: Iterable<readonly [string, PrefEntry]> = []) {
+  constructor(
+    initial: Iterable<readonly [string, PrefEntry]> = [],
+    /** Stored texts that could not be decoded, as a damaged storage would hold them. */
+    undecoded: Iterable<readonly [string, string]> = [],
+  ) {
     const list = [...initial];
-    super(list);
+    super(list, undecoded);
     this.stored = new Map(list);
+  }
+
+  protected storedText(entry: PrefEntry): string {
+    return JSON.stringify({ type: entry.type, value: entry.value });
   }
 
   /** Shorthand for tests: plain values typed as a real when they have a fraction. */

@@ -31,6 +31,13 @@ export interface PreferenceStore {
   setDouble(key: string, value: number): Promise<boolean>;
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * The stored text under the key when it holds no readable value of `type`:
+   * an entry that could not be decoded, or one of another type. Undefined
+   * when the key is absent or readable as `type`. A caller keeps this before
+   * a write replaces what it could not read.
+   */
+  unreadableText(key: string, type: PrefType): string | undefined;
 }
 
 /**
@@ -39,13 +46,45 @@ export interface PreferenceStore {
  */
 export abstract class CachedPreferenceStore implements PreferenceStore {
   protected readonly entries: Map<string, PrefEntry>;
+  /** The stored texts that could not be decoded, until the key is written. */
+  private readonly undecoded: Map<string, string>;
 
-  protected constructor(initial: Iterable<readonly [string, PrefEntry]> = []) {
+  protected constructor(
+    initial: Iterable<readonly [string, PrefEntry]> = [],
+    undecoded: Iterable<readonly [string, string]> = [],
+  ) {
     this.entries = new Map(initial);
+    this.undecoded = new Map(undecoded);
   }
 
   /** Writes one change (undefined: removal); true when it was stored. */
   protected abstract persist(key: string, entry: PrefEntry | undefined): Promise<boolean>;
+
+  /** The stored form of an entry. */
+  protected abstract storedText(entry: PrefEntry): string;
+
+  unreadableText(key: string, type: PrefType): string | undefined {
+    const undecoded = this.undecoded.get(key);
+    if (undecoded !== undefined) return undecoded;
+    const entry = this.entries.get(key);
+    if (entry === undefined || this.readableAs(key, type)) return undefined;
+    return this.storedText(entry);
+  }
+
+  private readableAs(key: string, type: PrefType): boolean {
+    switch (type) {
+      case 'string':
+        return this.getString(key) !== undefined;
+      case 'bool':
+        return this.getBool(key) !== undefined;
+      case 'int':
+        return this.getInt(key) !== undefined;
+      case 'double':
+        return this.getDouble(key) !== undefined;
+      case 'stringList':
+        return this.getStringList(key) !== undefined;
+    }
+  }
 
   has(key: string): boolean {
     return this.entries.has(key);
@@ -106,11 +145,13 @@ export abstract class CachedPreferenceStore implements PreferenceStore {
 
   remove(key: string): Promise<boolean> {
     this.entries.delete(key);
+    this.undecoded.delete(key);
     return this.persistQuietly(key, undefined);
   }
 
   private put(key: string, entry: PrefEntry): Promise<boolean> {
     this.entries.set(key, entry);
+    this.undecoded.delete(key);
     return this.persistQuietly(key, entry);
   }
 

@@ -66,6 +66,24 @@ describe('WebPreferenceStore', () => {
     expect(storage.getItem('tovu.broken')).toBe('{');
   });
 
+  it.each<[string, string, string | undefined]>([
+    [
+      'a truncated envelope',
+      '{"t":"s","v":"[{\\"uid\\":\\"SN1\\"',
+      '{"t":"s","v":"[{\\"uid\\":\\"SN1\\"',
+    ],
+    ['another type', '{"t":"i","v":5}', '{"t":"i","v":5}'],
+    ['a text, readable as asked', '{"t":"s","v":"[]"}', undefined],
+  ])('tells the stored text of %s read as a text', async (_what, stored, unreadable) => {
+    const storage = new MapStorage();
+    storage.setItem('tovu.servers', stored);
+    const prefs = await WebPreferenceStore.open(storage, 'tovu.');
+    expect(prefs.unreadableText('servers', 'string')).toBe(unreadable);
+    expect(prefs.unreadableText('absent', 'string')).toBeUndefined();
+    await prefs.setString('servers', '[]');
+    expect(prefs.unreadableText('servers', 'string')).toBeUndefined();
+  });
+
   it('keeps a value for the run when the storage refuses it', async () => {
     const storage = new MapStorage();
     const prefs = await WebPreferenceStore.open(storage, 'p.');

@@ -48,16 +48,18 @@ export function decodePrefEntry(text: string): PrefEntry | undefined {
  * The preference store of the web app, in `localStorage` under a key prefix,
  * each value in a small typed envelope so that a flag, an integer and a
  * real read back as what was written. Entries that cannot be read are left
- * alone and read as absent. When the page may not use `localStorage` at all
- * the store still opens and keeps its values for this run only.
+ * alone and read as absent; their text stays available through
+ * `unreadableText`. When the page may not use `localStorage` at all the
+ * store still opens and keeps its values for this run only.
  */
 export class WebPreferenceStore extends CachedPreferenceStore {
   private constructor(
     private readonly storage: Storage | null,
     private readonly prefix: string,
     initial: Iterable<readonly [string, PrefEntry]>,
+    undecoded: Iterable<readonly [string, string]>,
   ) {
-    super(initial);
+    super(initial, undecoded);
   }
 
   /** With `null`, or where the storage cannot be read, values last for this run only. */
@@ -66,6 +68,7 @@ export class WebPreferenceStore extends CachedPreferenceStore {
     prefix: string = WEB_PREFS_PREFIX,
   ): Promise<WebPreferenceStore> {
     const initial: [string, PrefEntry][] = [];
+    const undecoded: [string, string][] = [];
     let usable = storage;
     try {
       if (storage !== null) {
@@ -73,15 +76,23 @@ export class WebPreferenceStore extends CachedPreferenceStore {
           const storedKey = storage.key(index);
           if (storedKey === null || !storedKey.startsWith(prefix)) continue;
           const text = storage.getItem(storedKey);
-          const entry = text === null ? undefined : decodePrefEntry(text);
-          if (entry !== undefined) initial.push([storedKey.slice(prefix.length), entry]);
+          if (text === null) continue;
+          const key = storedKey.slice(prefix.length);
+          const entry = decodePrefEntry(text);
+          if (entry !== undefined) initial.push([key, entry]);
+          else undecoded.push([key, text]);
         }
       }
     } catch {
       usable = null;
       initial.length = 0;
+      undecoded.length = 0;
     }
-    return Promise.resolve(new WebPreferenceStore(usable, prefix, initial));
+    return Promise.resolve(new WebPreferenceStore(usable, prefix, initial, undecoded));
+  }
+
+  protected storedText(entry: PrefEntry): string {
+    return encodePrefEntry(entry);
   }
 
   protected persist(key: string, entry: PrefEntry | undefined): Promise<boolean> {

@@ -12,6 +12,7 @@ import {
   type ElementKind,
 } from '@tovu/core';
 import { describe, expect, it } from 'vitest';
+import type { DictSaveResult } from '../voice/dict-repo';
 import {
   addListWords,
   addNamedPlace,
@@ -21,6 +22,7 @@ import {
   removeListWord,
   removePlaceKey,
   renamePlaceTo,
+  saveSnackOf,
   sourceRow,
   subjectRows,
   verbRows,
@@ -234,5 +236,23 @@ describe('subjectRows', () => {
       ['Redőny 4', 'terasz', ['terasz']],
       ['Konyhai lámpa', 'mennyezet · plafon', ['mennyezet']],
     ]);
+  });
+});
+
+describe('saveSnackOf', () => {
+  it.each<[string, DictSaveResult, string]>([
+    ['stored', { saved: true }, 'Szótárak a szerverre mentve (/dict).'],
+    [
+      'refused or failed',
+      { saved: false },
+      'A szerver-mentés nem ment át — editor/admin jog kell. A módosítások helyben megvannak.',
+    ],
+    [
+      'a file that could not be read first',
+      { saved: false, unreadPath: '/dict/places.jsn' },
+      'A(z) „/dict/places.jsn” nem olvasható be a szerverről, ezért nem mentettem semmit. A módosítások helyben megvannak.',
+    ],
+  ])('%s', (_what, result, text) => {
+    expect(saveSnackOf(result)).toBe(text);
   });
 });

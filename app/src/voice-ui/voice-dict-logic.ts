@@ -13,7 +13,7 @@ import {
   type SpeechGrammar,
 } from '@tovu/core';
 import type { IconName } from '../widgets/icons';
-import type { DictSource } from '../voice/dict-repo';
+import type { DictSaveResult, DictSource } from '../voice/dict-repo';
 import { parseWordAnswer, verbLabel } from './voice-word-logic';
 
 export const DICT_PAGE_TITLE = 'Hangvezérlés szótárai';
@@ -22,6 +22,16 @@ export const SAVE_NEEDS_V4_TIP = 'Szerver-mentéshez online V4 szerver kell';
 export const SAVED_SNACK = 'Szótárak a szerverre mentve (/dict).';
 export const SAVE_FAILED_SNACK =
   'A szerver-mentés nem ment át — editor/admin jog kell. A módosítások helyben megvannak.';
+/** Nothing was stored: a document of the controller could not be read before the store. */
+export const saveUnreadSnack = (path: string) =>
+  `A(z) „${path}” nem olvasható be a szerverről, ezért nem mentettem semmit. A módosítások helyben megvannak.`;
+
+/** The snack bar after a store on the controller. */
+export function saveSnackOf(result: DictSaveResult): string {
+  if (result.saved) return SAVED_SNACK;
+  return result.unreadPath === undefined ? SAVE_FAILED_SNACK : saveUnreadSnack(result.unreadPath);
+}
+
 export const SERVER_ROW_TITLE = 'Szerver';
 export const RESET_TITLE = 'Alaphelyzet';
 export const RESET_SUBTITLE = 'a helyi módosítások eldobása';

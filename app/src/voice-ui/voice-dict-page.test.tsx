@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { DictDelta, SpeechGrammar } from '@tovu/core';
+import { DictDelta, SpeechGrammar, TovuTimeoutException } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_HOUSE_UID } from '../demo/demo-homes';
 import { renderPage, type PageInit } from '../pages/page-fixture';
@@ -105,7 +105,7 @@ describe('VoiceDictPage', () => {
 
   it('reports a refused store and keeps the edits', async () => {
     const { repo, prefs, advance } = await openPage(withHouseDicts());
-    vi.spyOn(repo, 'saveToServer').mockResolvedValue(false);
+    vi.spyOn(repo, 'saveToServer').mockResolvedValue({ saved: false });
     fireEvent.click(within(block('Vége-szavak')).getByTitle('kész törlése'));
     await advance(0);
     fireEvent.click(saveButton());
@@ -115,6 +115,26 @@ describe('VoiceDictPage', () => {
         'A szerver-mentés nem ment át — editor/admin jog kell. A módosítások helyben megvannak.',
       ),
     ).toBeInTheDocument();
+    expect(prefs.getString(HOUSE_KEY)).toBeDefined();
+  });
+
+  it('says so when a file could not be read before the store, and keeps the edits', async () => {
+    const { repo, prefs, advance, demo } = await openPage(withHouseDicts());
+    const files = demo.simFor(DEMO_HOUSE_UID).files;
+    fireEvent.click(within(block('Vége-szavak')).getByTitle('kész törlése'));
+    await advance(0);
+    const before = new Map(files);
+    const api = repo.model.manager.workers.find((w) => w.record.uid === DEMO_HOUSE_UID)?.api;
+    if (api === undefined) throw new Error('no worker');
+    vi.spyOn(api, 'getJson').mockRejectedValue(new TovuTimeoutException('GET', 4000));
+    fireEvent.click(saveButton());
+    await advance(1000);
+    expect(
+      screen.getByText(
+        'A(z) „/dict/speech.jsn” nem olvasható be a szerverről, ezért nem mentettem semmit. A módosítások helyben megvannak.',
+      ),
+    ).toBeInTheDocument();
+    expect(files).toEqual(before);
     expect(prefs.getString(HOUSE_KEY)).toBeDefined();
   });
 

@@ -19,7 +19,7 @@ import { useShown } from '../locks/use-shown';
 import { askConfirm } from '../pages/confirm-dialog';
 import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
-import type { DictBundle } from '../voice/dict-repo';
+import type { DictBundle, DictSaveResult } from '../voice/dict-repo';
 import { ICONS, MaterialIcon, type IconName } from '../widgets/icons';
 import { DashedBox, SectionCard } from '../widgets/panels';
 import { shutterName } from '../widgets/presentation/names';
@@ -43,8 +43,6 @@ import {
   RESET_SUBTITLE,
   RESET_TEXT,
   RESET_TITLE,
-  SAVED_SNACK,
-  SAVE_FAILED_SNACK,
   SAVE_NEEDS_V4_TIP,
   SAVE_TIP,
   SECTION_ADDRESS,
@@ -59,6 +57,7 @@ import {
   placeDisplayName,
   placeKeysSorted,
   removeListWord,
+  saveSnackOf,
   removePlaceKey,
   removePlaceQuestion,
   renamePlaceTo,
@@ -333,9 +332,9 @@ export function VoiceDictPage({ titleId, onClose }: { titleId: string; onClose: 
     if (repo === undefined || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
-    let accepted = false;
+    let result: DictSaveResult = { saved: false };
     try {
-      accepted = await repo.saveToServer(target, edited);
+      result = await repo.saveToServer(target, edited);
     } catch {
       // Reported like a refusal; the edits stay local either way.
     } finally {
@@ -343,7 +342,7 @@ export function VoiceDictPage({ titleId, onClose }: { titleId: string; onClose: 
     }
     if (!shown()) return;
     setSaving(false);
-    showSnack(host, accepted ? SAVED_SNACK : SAVE_FAILED_SNACK);
+    showSnack(host, saveSnackOf(result));
     // Another controller may have been chosen while the documents were on their way.
     if (serverRef.current === target) await reload(target);
   };

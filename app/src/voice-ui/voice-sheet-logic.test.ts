@@ -133,6 +133,11 @@ describe('sheetStatus', () => {
     ],
     ['a cancelled confirmation has sent nothing', { result: okResult(5) }, undefined],
     [
+      'a confirmed scene that was gone',
+      { result: okResult(1), refusal: 'A jelenet időközben megváltozott — nem hajtottam végre' },
+      'off A jelenet időközben megváltozott — nem hajtottam végre',
+    ],
+    [
       'a search, once heard out',
       { result: new MatchResult({ status: 'ok', appAction: 'filter', filterTerm: 'konyha' }) },
       'ok Keresés: „konyha" ✓',

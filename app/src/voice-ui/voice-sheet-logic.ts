@@ -14,6 +14,8 @@ export interface SheetView {
   readonly listening: boolean;
   readonly sending: boolean;
   readonly error: string | undefined;
+  /** Why a confirmed command was not carried out. */
+  readonly refusal?: string | undefined;
   readonly result: MatchResult | undefined;
   /** Commands wait for a yes: how many, and whether a locked tile is the reason. */
   readonly pending: { readonly count: number; readonly locked: boolean } | undefined;
@@ -95,6 +97,7 @@ const line = (dot: TokenName, text: string): StatusLine => ({ dot, text });
  */
 export function sheetStatus(view: SheetView): StatusLine | undefined {
   if (view.error !== undefined) return line('off', STATUS_FAILED);
+  if (view.refusal !== undefined) return line('off', view.refusal);
   if (view.pending !== undefined) {
     return view.pending.locked
       ? line('acc', 'Megerősítésre vár — zárolt eszköz')

@@ -37,6 +37,7 @@ export interface VoiceSheetController extends Observable {
   readonly transcript: string;
   readonly result: MatchResult | undefined;
   readonly error: string | undefined;
+  readonly refusal?: string | undefined;
   readonly pendingCommands: readonly VoiceCommand[] | undefined;
   readonly pendingCount: number;
   readonly lockedConfirm: boolean;
@@ -54,6 +55,7 @@ function viewOf(ctrl: VoiceSheetController | undefined, sentFor: MatchResult | u
     listening: ctrl?.listening ?? false,
     sending: ctrl?.sending ?? false,
     error: ctrl?.error,
+    refusal: ctrl?.refusal,
     result: ctrl?.result,
     pending:
       ctrl?.pendingCommands === undefined

@@ -339,6 +339,24 @@ describe('local edits', () => {
   });
 });
 
+describe('local edits that do not stick', () => {
+  it('are reported and stored with the next write', async () => {
+    const w = await world();
+    const notices: string[] = [];
+    w.model.notices.subscribe((notice) => notices.push(notice));
+    w.prefs.failWrites = true;
+    await w.repo.saveDelta(w.a, someEdits());
+    await w.harness.advance(0);
+    expect(notices).toEqual([
+      'Nem sikerült menteni a szótár helyi módosításait — a tárhely megtelt vagy nem elérhető. A következő változáskor újra próbálom.',
+    ]);
+    expect(w.prefs.stored.has('dictDelta.SA')).toBe(false);
+    w.prefs.failWrites = false;
+    await w.repo.saveDelta(undefined, new DictDelta());
+    expect(w.prefs.stored.get('dictDelta.SA')?.value).toBe(someEdits().toJsonText());
+  });
+});
+
 describe('saveToServer', () => {
   it('round-trips the merged dictionaries through the controller', async () => {
     const w = await world({ files: ALL_FILES });
@@ -348,7 +366,7 @@ describe('saveToServer', () => {
     await w.repo.saveDelta(w.a, bundle.delta);
     const before = w.repo.generation;
 
-    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toBe(true);
+    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toEqual({ saved: true });
 
     const sent = {
       speech: JSON.parse(w.files.get(SPEECH_PATH) ?? '') as unknown,
@@ -378,7 +396,7 @@ describe('saveToServer', () => {
     const keys = w.prefs.keys().sort();
     const bundle = await w.load(w.b);
     if (w.b === undefined) throw new Error('no B');
-    expect(await w.harness.run(w.repo.saveToServer(w.b, bundle))).toBe(false);
+    expect(await w.harness.run(w.repo.saveToServer(w.b, bundle))).toEqual({ saved: false });
     expect(w.prefs.keys().sort()).toEqual(keys);
     expect(w.repo.generation).toBe(0);
   });
@@ -389,7 +407,7 @@ describe('saveToServer', () => {
       path === PLACES_PATH ? Promise.resolve(false) : undefined,
     );
     const bundle = await w.load(w.a);
-    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toBe(false);
+    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toEqual({ saved: false });
     expect(puts).toEqual([SPEECH_PATH, PLACES_PATH]);
     expect(w.prefs.getBool('dictWritable.SA')).toBe(false);
     expect(w.prefs.getString('dictDelta.SA')).toBe(someEdits().toJsonText());
@@ -397,13 +415,13 @@ describe('saveToServer', () => {
     expect(w.repo.generation).toBe(0);
   });
 
-  it('answers false and leaves the flag when a PUT fails with an error', async () => {
+  it('fails and leaves the flag when a PUT fails with an error', async () => {
     const w = await world({
       prefs: { 'dictDelta.SA': someEdits().toJsonText(), 'dictWritable.SA': true },
     });
     const puts = recordPuts(w, () => Promise.reject(new TovuTimeoutException('PUT', 4000)));
     const bundle = await w.load(w.a);
-    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toBe(false);
+    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toEqual({ saved: false });
     expect(puts).toEqual([SPEECH_PATH]);
     expect(w.prefs.getBool('dictWritable.SA')).toBe(true);
     expect(w.prefs.getString('dictDelta.SA')).toBe(someEdits().toJsonText());
@@ -421,11 +439,50 @@ describe('saveToServer', () => {
     bundle.delta.editAdd('end', 'ennyi', false);
     await w.repo.saveDelta(w.a, bundle.delta);
     release();
-    expect(await w.harness.run(saving)).toBe(true);
+    expect(await w.harness.run(saving)).toEqual({ saved: true });
     expect(w.prefs.getString('dictDelta.SA')).toBe(bundle.delta.toJsonText());
     expect(w.files.get(PLACES_PATH)).toContain('Konyha');
     const cached = JSON.parse(w.prefs.getString('dictCache.SA') ?? '') as Record<string, unknown>;
     expect(SpeechGrammar.fromJson(cached['speech']).end).not.toContain('ennyi');
+  });
+
+  it.each<[string, string, () => Error | string]>([
+    ['the speech file times out', SPEECH_PATH, () => new TovuTimeoutException('GET', 4000)],
+    ['the places file times out', PLACES_PATH, () => new TovuTimeoutException('GET', 4000)],
+    ['the aliases file answers 500', ALIASES_PATH, () => new TovuApiException('GET failed', 500)],
+    ['the places file is not a document', PLACES_PATH, () => '{"places": 5'],
+  ])('writes nothing when %s before the store', async (_what, path, failure) => {
+    const w = await world({
+      files: ALL_FILES,
+      prefs: { 'dictDelta.SA': someEdits().toJsonText(), 'dictWritable.SA': true },
+    });
+    const broken = failure();
+    if (typeof broken === 'string') w.files.set(path, broken);
+    else failGet(w, { [path]: broken });
+    const files = new Map(w.files);
+    const puts = recordPuts(w);
+    const bundle = await w.load(w.a);
+    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toEqual({
+      saved: false,
+      unreadPath: path,
+    });
+    expect(puts).toEqual([]);
+    expect(w.files).toEqual(files);
+    expect(w.prefs.getBool('dictWritable.SA')).toBe(true);
+    expect(w.prefs.getString('dictDelta.SA')).toBe(someEdits().toJsonText());
+  });
+
+  it('reads the files again, so a read that failed at load loses no word', async () => {
+    const w = await world({ files: ALL_FILES });
+    failGet(w, { [PLACES_PATH]: new TovuTimeoutException('GET', 4000) });
+    const bundle = await w.load(w.a);
+    expect(bundle.basePlaces.words.size).toBe(0);
+    vi.mocked(w.workerA().api.getJson).mockRestore();
+    bundle.delta.editAdd(DictDelta.placePath('2'), 'főzőfülke', false);
+    expect(await w.harness.run(w.repo.saveToServer(w.a, bundle))).toEqual({ saved: true });
+    const places = PlaceDict.fromJson(JSON.parse(w.files.get(PLACES_PATH) ?? '{}'));
+    expect(places.names.get('1')).toBe('Nappali');
+    expect(places.words.get('2')).toEqual(['konyha', 'főzőfülke']);
   });
 });
 

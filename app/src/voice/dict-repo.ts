@@ -13,7 +13,7 @@ import type { ModelState } from '../model/model-state';
 import type { PreferenceStore } from '../platform/preference-store';
 
 /** What the repository reads of the model: the stored preferences and the controllers. */
-export type DictRepoModel = Pick<ModelState, 'prefs' | 'servers' | 'manager'>;
+export type DictRepoModel = Pick<ModelState, 'prefs' | 'servers' | 'manager' | 'storeWrite'>;
 
 export const SPEECH_PATH = '/dict/speech.jsn';
 export const PLACES_PATH = '/dict/places.jsn';
@@ -89,6 +89,15 @@ interface Dicts {
   aliases: AliasDict;
 }
 
+/**
+ * How a store on the controller ended. `unreadPath`: nothing was written because that
+ * document could not be read from the controller first.
+ */
+export type DictSaveResult =
+  { readonly saved: true } | { readonly saved: false; readonly unreadPath?: string | undefined };
+
+const NOT_SAVED: DictSaveResult = { saved: false };
+
 type DocRead<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; absent: boolean };
 
@@ -162,34 +171,42 @@ export class VoiceDictRepo {
     return worker !== undefined && worker.online && worker.info?.isV4 === true;
   }
 
+  /** Stores the edits; a store that does not stick is reported by the model and made again. */
   async saveDelta(server: ServerRecord | undefined, delta: DictDelta): Promise<void> {
     // Before the model has loaded no screen can edit, so the store is always there.
-    const prefs = this.model.prefs;
     const key = DICT_DELTA_PREFIX + storeKeyOf(server);
-    if (delta.isEmpty) await prefs?.remove(key);
-    else await prefs?.setString(key, delta.toJsonText());
+    const text = delta.isEmpty ? undefined : delta.toJsonText();
+    await this.model.storeWrite(key, (prefs) =>
+      text === undefined ? prefs.remove(key) : prefs.setString(key, text),
+    );
     this.generation++;
   }
 
   async resetDelta(server: ServerRecord | undefined): Promise<void> {
-    await this.model.prefs?.remove(DICT_DELTA_PREFIX + storeKeyOf(server));
+    const key = DICT_DELTA_PREFIX + storeKeyOf(server);
+    await this.model.storeWrite(key, (prefs) => prefs.remove(key));
     this.generation++;
   }
 
   /**
-   * Stores the bundle's dictionaries with its edits applied; true only when the controller
+   * Stores the bundle's edits on the controller, applied to its documents as they are now:
+   * each is read again first, and when one cannot be read (other than by being absent) nothing
+   * is written, as that would replace a file nobody has seen. Saved only when the controller
    * accepted all three documents. Never rejects.
    */
-  async saveToServer(server: ServerRecord, bundle: DictBundle): Promise<boolean> {
+  async saveToServer(server: ServerRecord, bundle: DictBundle): Promise<DictSaveResult> {
     const worker = this.model.manager.workerOf(server);
-    if (worker === undefined || !worker.online) return false;
+    if (worker === undefined || !worker.online) return NOT_SAVED;
     // Editors change the delta in place: what is sent is what it holds now.
-    const dicts: Dicts = {
-      grammar: bundle.grammar,
-      places: bundle.places,
-      aliases: bundle.aliases,
-    };
     const sentDelta = bundle.delta.toJsonText();
+    const delta = DictDelta.fromJsonText(sentDelta);
+    const current = await rereadForSave(worker.api, bundle);
+    if (!current.ok) return { saved: false, unreadPath: current.path };
+    const dicts: Dicts = {
+      grammar: delta.applyGrammar(current.dicts.grammar),
+      places: delta.applyPlaces(current.dicts.places),
+      aliases: delta.applyAliases(current.dicts.aliases),
+    };
     let accepted: boolean;
     try {
       accepted =
@@ -197,7 +214,7 @@ export class VoiceDictRepo {
         (await worker.api.putFileChecked(PLACES_PATH, dicts.places.toJsonText())) &&
         (await worker.api.putFileChecked(ALIASES_PATH, dicts.aliases.toJsonText()));
     } catch {
-      return false;
+      return NOT_SAVED;
     }
     const prefs = this.model.prefs;
     const key = server.bindKey;
@@ -210,7 +227,7 @@ export class VoiceDictRepo {
       }
       this.generation++;
     }
-    return accepted;
+    return accepted ? { saved: true } : NOT_SAVED;
   }
 
   /** The automatic store after an edit; does nothing when it cannot or should not. */
@@ -262,6 +279,31 @@ async function readFromController(
       aliases: aliases.ok ? aliases.value : new AliasDict(),
     },
     incomplete: (!places.ok && !places.absent) || (!aliases.ok && !aliases.absent),
+  };
+}
+
+/**
+ * The controller's three documents, read again for a store; an absent one stands as the
+ * bundle's base of it, since writing it replaces nothing. Fails at the first document that
+ * could not be read otherwise.
+ */
+async function rereadForSave(
+  api: TovuHttpApi,
+  bundle: DictBundle,
+): Promise<{ ok: true; dicts: Dicts } | { ok: false; path: string }> {
+  const speech = await readDoc(api, SPEECH_PATH, (json) => SpeechGrammar.fromJson(json));
+  if (!speech.ok && !speech.absent) return { ok: false, path: SPEECH_PATH };
+  const places = await readDoc(api, PLACES_PATH, (json) => PlaceDict.fromJson(json));
+  if (!places.ok && !places.absent) return { ok: false, path: PLACES_PATH };
+  const aliases = await readDoc(api, ALIASES_PATH, (json) => AliasDict.fromJson(json));
+  if (!aliases.ok && !aliases.absent) return { ok: false, path: ALIASES_PATH };
+  return {
+    ok: true,
+    dicts: {
+      grammar: speech.ok ? speech.value : bundle.baseGrammar,
+      places: places.ok ? places.value : bundle.basePlaces,
+      aliases: aliases.ok ? aliases.value : bundle.baseAliases,
+    },
   };
 }
 

@@ -4,9 +4,11 @@ import {
   DashZone,
   ElementMeta,
   ElementRef,
+  sceneTilesOf,
   type VoiceCommand,
 } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppModel } from '../model/app-model';
 import { createFakeDevicePlatform } from '../platform/fake-device-platform';
 import { makeHarness } from '../testing/model-harness';
 import { createVoiceDictRepo } from './dict-repo';
@@ -322,6 +324,40 @@ describe('spoken confirmation', () => {
     expect(sent).toHaveLength(runs ? 1 : 0);
     if (!runs) expect(listener.feedback).toBe('Mégse — nem hajtottam végre');
     expect(listener.pendingCommands).toBeUndefined();
+  });
+
+  it.each<[string, (model: AppModel) => void, string | undefined]>([
+    [
+      'a scene added in front meanwhile: the yes runs the one asked about',
+      (model) => model.addTile(0, new DashTile({ label: 'Reggel', scene: [] })),
+      'Mozi',
+    ],
+    [
+      'the scene removed meanwhile: the yes runs nothing',
+      (model) => model.removeTile(2, 1),
+      undefined,
+    ],
+  ])('%s', async (_what, change, ran) => {
+    const { model, listener, speech, tts, sent, played } = await setUp();
+    model.addTile(2, new DashTile({ label: 'Mozi', scene: [], lock: 'slide' }));
+    await listener.start();
+    speech.hear('komputer indítsd a mozi jelenetet kész');
+    await flush();
+    expect(tts.spoken).toEqual(['Zárolt eszközt vezérelnél. Biztos? Mondd: igen.']);
+    change(model);
+    tts.finishSpeaking();
+    await vi.advanceTimersByTimeAsync(200);
+    speech.hear('igen');
+    await flush();
+    expect(listener.pendingCommands).toBeUndefined();
+    if (ran === undefined) {
+      expect(sent).toEqual([]);
+      expect(listener.feedback).toBe('A jelenet időközben megváltozott — nem hajtottam végre');
+      expect(played.at(-1)).toBe(false);
+      return;
+    }
+    const scenes = (sent[0] ?? []).map((command) => sceneTilesOf(model.zones)[command.ref.id]);
+    expect(scenes.map((tile) => tile?.label)).toEqual([ran]);
   });
 
   it('an answer with neither word waits until 12 s after the question', async () => {

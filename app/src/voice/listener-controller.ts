@@ -21,13 +21,14 @@ import { playVoiceCue, setBeepSuppress } from '../platform/alert-fx';
 import { ScreenWake } from './screen-wake';
 import { TtsFx } from './tts-fx';
 import { confirmKindOf, confirmPrompt, confirmQuestion } from './voice-confirm';
-import { VoiceDispatcher } from './voice-dispatcher';
+import { VoiceDispatcher, type HeldCommands } from './voice-dispatcher';
 import { builtinDicts, loadHeldDicts, matcherFor, type HeldDicts } from './voice-dicts';
 import {
   AMBIGUOUS_FEEDBACK,
   CANCELLED_FEEDBACK,
   CONFIRM_TIMEOUT_FEEDBACK,
   MIC_UNAVAILABLE,
+  SCENE_GONE_FEEDBACK,
   appActionFeedback,
   feedbackForCommands,
 } from './voice-feedback';
@@ -62,7 +63,7 @@ export interface ListenerDeps {
 }
 
 interface PendingConfirm {
-  readonly commands: readonly VoiceCommand[];
+  readonly held: HeldCommands;
   readonly result: MatchResult;
 }
 
@@ -127,7 +128,7 @@ export class ListenerController extends ObservableObject implements ListenerLike
   }
 
   get pendingCommands(): readonly VoiceCommand[] | undefined {
-    return this.pending?.commands;
+    return this.pending?.held.commands;
   }
 
   get pendingResult(): MatchResult | undefined {
@@ -402,7 +403,7 @@ export class ListenerController extends ObservableObject implements ListenerLike
       this.model.commandsTouchLocked(commands),
     );
     if (kind === undefined) return false;
-    this.pending = { commands: [...commands], result };
+    this.pending = { held: this.dispatcher.hold(commands), result };
     this.state = 'pending';
     this.feedback = confirmPrompt(kind, count);
     this.cancelTimer(this.confirmTimer);
@@ -425,14 +426,19 @@ export class ListenerController extends ObservableObject implements ListenerLike
     this.confirmTimer = this.cancelTimer(this.confirmTimer);
     const pending = this.pending;
     this.pending = undefined;
+    const commands =
+      yes && pending !== undefined ? this.dispatcher.release(pending.held) : undefined;
     if (!yes || pending === undefined) {
       this.feedback = CANCELLED_FEEDBACK;
       this.cue(false);
+    } else if (commands === undefined) {
+      this.feedback = SCENE_GONE_FEEDBACK;
+      this.cue(false);
     } else {
-      this.feedback = feedbackForCommands(pending.result, pending.commands.length);
+      this.feedback = feedbackForCommands(pending.result, commands.length);
       this.haptics.mediumImpact();
-      this.cue(true, pending.commands);
-      this.dispatch(pending.commands);
+      this.cue(true, commands);
+      this.dispatch(commands);
     }
     this.transcript = '';
     this.state = 'idle';

@@ -228,6 +228,25 @@ describe('confirmation', () => {
     expect(idsOf(sent[0])).toEqual(sends ? [1, 3, 4] : undefined);
   });
 
+  it('a yes for a scene removed meanwhile runs nothing and says why', async () => {
+    const { model, voice, speech, tts, sent } = await setUp();
+    model.addTile(1, new DashTile({ label: 'Mozi', scene: [], lock: 'slide' }));
+    model.addTile(2, new DashTile({ label: 'Reggel', scene: [] }));
+    await voice.start();
+    speech.hear('indítsd a mozi jelenetet', true);
+    await flush();
+    expect(voice).toMatchObject({ pendingCount: 1, lockedConfirm: true });
+    // The scene after it takes its index.
+    model.removeTile(1, 1);
+    tts.finishSpeaking();
+    await flush();
+    speech.hear('igen');
+    await flush();
+    expect(sent).toEqual([]);
+    expect(voice.refusal).toBe('A jelenet időközben megváltozott — nem hajtottam végre');
+    expect(tts.spoken.at(-1)).toBe('A jelenet időközben megváltozott, nem hajtottam végre.');
+  });
+
   it('an answer window that ends without a word leaves the question to the buttons', async () => {
     const { model, voice, speech, tts, sent } = await setUp();
     model.settings.setListenerPrefs({ bulkConfirm: 2 });

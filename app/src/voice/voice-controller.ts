@@ -11,9 +11,9 @@ import type { ListenOptions, SpeechRecognizer } from '../platform/speech-recogni
 import { ListenerController } from './listener-controller';
 import { TtsFx } from './tts-fx';
 import { confirmKindOf, confirmQuestion } from './voice-confirm';
-import { VoiceDispatcher } from './voice-dispatcher';
+import { VoiceDispatcher, type HeldCommands } from './voice-dispatcher';
 import { builtinDicts, loadHeldDicts, matcherFor, type HeldDicts } from './voice-dicts';
-import { MIC_UNAVAILABLE } from './voice-feedback';
+import { MIC_UNAVAILABLE, SCENE_GONE_FEEDBACK, SCENE_GONE_SPOKEN } from './voice-feedback';
 import { ObservableObject } from '../model/observable-object';
 
 export const ANSWER_PAUSE_MS = 3000;
@@ -60,9 +60,13 @@ export class VoiceController extends ObservableObject {
   pendingCount = 0;
   /** Asked because of a locked tile, not because of the count. */
   lockedConfirm = false;
+  /** Why a confirmed command was not carried out; cleared by the next start. */
+  refusal: string | undefined;
 
   private readonly tts: TtsFx;
   private dispatcherValue: VoiceDispatcher | undefined;
+  /** The pending commands with their scene tiles, as heard. */
+  private held: HeldCommands | undefined;
   private dicts: HeldDicts = builtinDicts();
   private disposed = false;
   private starting = false;
@@ -115,6 +119,7 @@ export class VoiceController extends ObservableObject {
     this.starting = true;
     try {
       this.error = undefined;
+      this.refusal = undefined;
       this.transcript = '';
       this.result = undefined;
       this.notify();
@@ -166,15 +171,17 @@ export class VoiceController extends ObservableObject {
   }
 
   confirmBulk(): Promise<void> {
-    const commands = this.pendingCommands;
+    const held = this.held;
     this.pendingCommands = undefined;
+    this.held = undefined;
     this.lockedConfirm = false;
-    return this.afterAnswer(commands);
+    return this.afterAnswer(held);
   }
 
   async cancelBulk(): Promise<void> {
     if (this.pendingCommands === undefined) return;
     this.pendingCommands = undefined;
+    this.held = undefined;
     this.lockedConfirm = false;
     if (this.listening) await this.stop();
     this.notify();
@@ -184,14 +191,25 @@ export class VoiceController extends ObservableObject {
     this.disposed = true;
     this.listening = false;
     this.pendingCommands = undefined;
+    this.held = undefined;
     this.clearListeners();
     void this.speech.cancel().catch(() => undefined);
   }
 
-  private async afterAnswer(commands: readonly VoiceCommand[] | undefined): Promise<void> {
+  private async afterAnswer(held: HeldCommands | undefined): Promise<void> {
     if (this.listening) await this.stop();
-    if (commands !== undefined && commands.length > 0) await this.dispatchNow(commands);
-    else this.notify();
+    if (held === undefined || held.commands.length === 0) {
+      this.notify();
+      return;
+    }
+    const commands = this.dispatcher.release(held);
+    if (commands !== undefined) {
+      await this.dispatchNow(commands);
+      return;
+    }
+    this.refusal = SCENE_GONE_FEEDBACK;
+    this.notify();
+    await this.tts.speak(SCENE_GONE_SPOKEN);
   }
 
   // Dictionaries read from the controller stay until an edit changes the repository; those
@@ -264,6 +282,7 @@ export class VoiceController extends ObservableObject {
   private async beginConfirm(commands: readonly VoiceCommand[], bulk: boolean): Promise<void> {
     const pending = [...commands];
     this.pendingCommands = pending;
+    this.held = this.dispatcher.hold(pending);
     this.pendingCount = pending.length;
     this.lockedConfirm = !bulk;
     this.notify();

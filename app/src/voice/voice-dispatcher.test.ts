@@ -10,6 +10,7 @@ import {
   ServerRecord,
   VoiceCommand,
   sceneRef,
+  sceneTilesOf,
   type SendOptions,
   type ServerWorker,
   type VoiceAction,
@@ -75,6 +76,7 @@ function recordOperations(model: AppModel): unknown[][] {
   const calls: unknown[][] = [];
   const names = [
     'setUnifiedOnOff',
+    'setOnOff',
     'toggle',
     'shutter',
     'setLevel',
@@ -96,28 +98,52 @@ describe('dispatchOne', () => {
     [string, ElementRef, VoiceAction, number | undefined, unknown[], Array<[string, boolean]>]
   >([
     [
-      'turnOn: on by id',
+      'turnOn: the relay on',
       ref('relay', 7),
       'turnOn',
       undefined,
-      ['setUnifiedOnOff', 'SA', 7, true],
+      ['setOnOff', ref('relay', 7), true],
       [['r_ON=7', true]],
     ],
     [
-      'turnOff: off by id',
+      'turnOff: the dimmer off',
       ref('pca', 2001),
       'turnOff',
       undefined,
-      ['setUnifiedOnOff', 'SA', 2001, false],
+      ['setOnOff', ref('pca', 2001), false],
       [['PCA_OFF=2001', true]],
     ],
     [
-      'start: on by id',
+      'start: the group on',
       ref('group', 501),
       'start',
       undefined,
-      ['setUnifiedOnOff', 'SA', 501, true],
+      ['setOnOff', ref('group', 501), true],
       [['g_ON=501', true]],
+    ],
+    [
+      'turnOn of a shutter given the switching verb: no relay of its id',
+      ref('protection', 0),
+      'turnOn',
+      undefined,
+      ['setOnOff', ref('protection', 0), true],
+      [],
+    ],
+    [
+      'start of a shutter: nothing either',
+      ref('protection', 0),
+      'start',
+      undefined,
+      ['setOnOff', ref('protection', 0), true],
+      [],
+    ],
+    [
+      'turnOff of a relay numbered like a dimmer range: still the relay',
+      ref('relay', 2001),
+      'turnOff',
+      undefined,
+      ['setOnOff', ref('relay', 2001), false],
+      [['r_OFF=2001', true]],
     ],
     [
       'toggle: the whole reference',
@@ -174,9 +200,10 @@ describe('dispatchOne', () => {
     const { model, sent, dispatcher } = await loaded();
     const recorded = recordOperations(model);
     await dispatcher.dispatchOne(new VoiceCommand(target, action, level));
-    // A shutter's own relay switching follows its call.
     expect(recorded[0]).toEqual(call);
-    if (call[0] !== 'shutter') expect(recorded).toHaveLength(1);
+    // Only a shutter's own relays are switched by their ids.
+    const byId = recorded.filter(([name]) => name === 'setUnifiedOnOff');
+    expect(byId.length > 0).toBe(call[0] === 'shutter');
     expect(sent).toEqual(texts);
   });
 
@@ -246,7 +273,7 @@ describe('dispatch', () => {
     const first = new Error('first');
     vi.spyOn(model, 'toggle').mockRejectedValue(first);
     let lateDone = false;
-    vi.spyOn(model, 'setUnifiedOnOff').mockImplementation(async () => {
+    vi.spyOn(model, 'setOnOff').mockImplementation(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       lateDone = true;
       return CommandResult.success();
@@ -263,6 +290,50 @@ describe('dispatch', () => {
         (error: unknown) => ({ error, lateDone }),
       );
     expect(await harness.run(outcome)).toEqual({ error: first, lateDone: true });
+  });
+});
+
+describe('hold and release', () => {
+  const evening = ZONES[0]?.tiles[0] as DashTile;
+  const morning = ZONES[1]?.tiles[1] as DashTile;
+
+  it.each<[string, (model: AppModel) => void, number[] | undefined]>([
+    ['an unchanged dashboard keeps the indices', () => undefined, [1, 0]],
+    [
+      'a scene added in front moves the held one',
+      (model) => model.addTile(0, new DashTile({ label: 'Éjjel', scene: [step('off', 1)] })),
+      [2, 0],
+    ],
+    ['a held scene removed drops them all', (model) => model.removeTile(1, 1), undefined],
+    [
+      'a held scene edited drops them all',
+      (model) => model.replaceTile(1, 1, morning.copyWith({ alias: 'Hajnal' })),
+      undefined,
+    ],
+  ])('%s', async (_what, change, sceneIds) => {
+    const { model, dispatcher } = await loaded();
+    const lamp = new VoiceCommand(ref('relay', 7), 'turnOn');
+    const held = dispatcher.hold([
+      new VoiceCommand(sceneRef(1), 'start'),
+      lamp,
+      new VoiceCommand(sceneRef(0), 'turnOff'),
+    ]);
+    change(model);
+    const released = dispatcher.release(held);
+    if (sceneIds === undefined) {
+      expect(released).toBeUndefined();
+      return;
+    }
+    expect(released?.map((command) => [command.ref.key, command.action])).toEqual([
+      [sceneRef(sceneIds[0] as number).key, 'start'],
+      [lamp.ref.key, 'turnOn'],
+      [sceneRef(sceneIds[1] as number).key, 'turnOff'],
+    ]);
+    const tiles = sceneTilesOf(model.zones);
+    expect([tiles[sceneIds[0] as number], tiles[sceneIds[1] as number]]).toEqual([
+      morning,
+      evening,
+    ]);
   });
 });
 

@@ -6,6 +6,9 @@ export const MIC_UNAVAILABLE = 'mic_unavailable';
 export const AMBIGUOUS_FEEDBACK = 'Nem egyértelmű — pontosíts.';
 export const CANCELLED_FEEDBACK = 'Mégse — nem hajtottam végre';
 export const CONFIRM_TIMEOUT_FEEDBACK = 'Megerősítés elmaradt — nem hajtottam végre';
+/** A scene that waited for the yes was removed or changed on the dashboard meanwhile. */
+export const SCENE_GONE_FEEDBACK = 'A jelenet időközben megváltozott — nem hajtottam végre';
+export const SCENE_GONE_SPOKEN = 'A jelenet időközben megváltozott, nem hajtottam végre.';
 
 const ACTION_LABELS: Readonly<Record<VoiceAction, string>> = {
   turnOn: 'BE',

@@ -9,6 +9,7 @@ import {
   isHeatingPair,
   pointOnCircle,
   rangeLabelAnchors,
+  sendablePoints,
   smartArcSegments,
   valueAtPoint,
   type GaugeMarker,
@@ -135,6 +136,17 @@ describe('dragPoints', () => {
     ['both keep their distance when cooling', 'avg', 215, 220, 200, { on: 225, off: 205 }],
   ])('%s', (_what, marker, value, on, off, expected) => {
     expect(dragPoints(marker, value, on, off)).toEqual(expected);
+  });
+});
+
+describe('sendablePoints', () => {
+  it.each<[string, number, number, { on: number; off: number } | undefined]>([
+    ['rounds both half away from zero', 194.5, 220.4, { on: 195, off: 220 }],
+    ['equal points are refused', 200, 200, undefined],
+    ['points that round alike are refused', 200.2, 199.6, undefined],
+    ['a tenth apart is enough', 200, 201, { on: 200, off: 201 }],
+  ])('%s', (_what, on, off, expected) => {
+    expect(sendablePoints(on, off)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { clamp } from '@tovu/core';
+import { clamp, roundHalfAwayFromZero } from '@tovu/core';
 
 // The thermostat dial: a 270° track opening at the bottom. Angles are in
 // degrees in screen coordinates (y grows downwards, so they grow clockwise):
@@ -137,6 +137,15 @@ export function dragPoints(
       return { on: value - half, off: value + half };
     }
   }
+}
+
+/**
+ * The two points as they are sent, rounded to whole tenths; undefined when
+ * they round to the same value, which the controller cannot tell apart.
+ */
+export function sendablePoints(on: number, off: number): PointPair | undefined {
+  const pair = { on: roundHalfAwayFromZero(on), off: roundHalfAwayFromZero(off) };
+  return pair.on === pair.off ? undefined : pair;
 }
 
 function num(value: number): string {

@@ -123,15 +123,28 @@ describe('RgbWheel', () => {
     expect(marker()).toEqual({ x: 240, y: 120 });
   });
 
-  it('ignores a touch out of reach, and its lift still sends the colour with confirmation', async () => {
+  it('ignores a touch out of reach, and its lift sends nothing', async () => {
     const { calls, marker, touch } = renderWheel();
     touch('pointerDown', 260, 120);
+    touch('pointerMove', 0, 0);
+    touch('pointerUp', 260, 120);
     await settle();
     expect(calls()).toEqual([]);
     expect(marker()).toEqual({ x: 120, y: 120 });
+  });
+
+  it('a gesture that picked sends on its lift; a later stray touch does not', async () => {
+    const { calls, touch, wheel } = renderWheel();
+    touch('pointerDown', 260, 120);
+    touch('pointerMove', 240, 120);
     touch('pointerUp', 260, 120);
     await settle();
-    expect(levelsSent(calls(), true)).toEqual({ [R]: 255, [G]: 255, [B]: 255 });
+    expect(levelsSent(calls(), true)).toEqual({ [R]: 255, [G]: 0, [B]: 0 });
+    const afterPick = calls().length;
+    touch('pointerDown', 0, 0);
+    fireEvent.pointerCancel(wheel, { pointerId: 1, pointerType: 'touch' });
+    await settle();
+    expect(calls()).toHaveLength(afterPick);
   });
 
   it('sends nothing when the lock check refuses, and keeps the picked colour on screen', async () => {

@@ -36,7 +36,8 @@ function allMemberIds(channels: RgbChannelMap): number[] {
 /**
  * The colour wheel of an RGB light: hue and saturation under the finger,
  * brightness and, with a white channel, white on sliders. Moves send
- * without confirmation, the lift once more with it.
+ * without confirmation, the lift once more with it, but only after a
+ * gesture that picked a colour.
  */
 export function RgbWheel({ srv, channels, guard }: RgbWheelProps) {
   const model = useAppModel();
@@ -65,19 +66,31 @@ export function RgbWheel({ srv, channels, guard }: RgbWheelProps) {
       );
     });
 
+  // Whether this gesture picked a colour: a stray touch beyond the wheel's
+  // reach must not send the colour on its lift.
+  const pickedInGesture = useRef(false);
   const pick = (p: Point) => {
     const picked = pickAt(p);
     if (picked === undefined) return;
+    pickedInGesture.current = true;
     setColor({ ...colorRef.current, ...picked });
     send(false);
+  };
+  const lift = () => {
+    if (!pickedInGesture.current) return;
+    pickedInGesture.current = false;
+    send(true);
   };
 
   const handlers = usePointerTrack(
     {
-      down: pick,
+      down: (p) => {
+        pickedInGesture.current = false;
+        pick(p);
+      },
       move: pick,
-      up: () => send(true),
-      cancel: () => send(true),
+      up: lift,
+      cancel: lift,
     },
     WHEEL_SIZE,
   );

@@ -172,6 +172,17 @@ describe('ThermoGauge dragging', () => {
     expect(setThermo).not.toHaveBeenCalled();
   });
 
+  it('refuses a drag of both points when they are equal, as the steppers do', async () => {
+    const { setThermo, guard, pointer } = renderGauge({ on: 200, off: 200 });
+    pointer('pointerDown', CENTRE);
+    pointer('pointerMove', pointOnCircle(CENTRE, 90, 300));
+    pointer('pointerUp', pointOnCircle(CENTRE, 90, 300));
+    await settle();
+    expect(screen.getByText('A be- és kikapcsolási érték nem lehet egyenlő.')).toBeInTheDocument();
+    expect(guard).not.toHaveBeenCalled();
+    expect(setThermo).not.toHaveBeenCalled();
+  });
+
   it('a refused lock check drops the drag and shows the cached points again', async () => {
     const { setThermo, guard, marker, pointer, valuePoint } = renderGauge({
       on: 200,

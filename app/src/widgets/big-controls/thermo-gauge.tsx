@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import Switch from '@mui/material/Switch';
-import { roundHalfAwayFromZero, type ElementRef } from '@tovu/core';
+import type { ElementRef } from '@tovu/core';
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppModel } from '../../scopes/app-scope';
 import { useTextScale } from '../../scopes/text-scale-scope';
@@ -19,6 +19,7 @@ import {
   hitMarker,
   isHeatingPair,
   pointOnCircle,
+  sendablePoints,
   valueAtPoint,
   type GaugeMarker,
   type PointPair,
@@ -101,10 +102,14 @@ export function ThermoGauge({ elementRef, guard }: ThermoGaugeProps) {
     if (ended.on === undefined && ended.off === undefined) return;
     const cached = cachedPoints();
     if (cached === undefined) return;
-    send(
-      roundHalfAwayFromZero(ended.on ?? cached.on),
-      roundHalfAwayFromZero(ended.off ?? cached.off),
-    );
+    commitPoints(ended.on ?? cached.on, ended.off ?? cached.off);
+  };
+
+  /** Sends both points unless they round to the same value, which is refused with a message. */
+  const commitPoints = (nextOn: number, nextOff: number) => {
+    const points = sendablePoints(nextOn, nextOff);
+    if (points === undefined) say(EQUAL_POINTS_MESSAGE);
+    else send(points.on, points.off);
   };
 
   const handlers = usePointerTrack(
@@ -163,13 +168,6 @@ export function ThermoGauge({ elementRef, guard }: ThermoGaugeProps) {
   const hi = drag?.hi ?? range.hi;
   const texts = modeTexts(heating);
 
-  const commitExplicit = (nextOn: number, nextOff: number) => {
-    const a = roundHalfAwayFromZero(nextOn);
-    const b = roundHalfAwayFromZero(nextOff);
-    if (a === b) say(EQUAL_POINTS_MESSAGE);
-    else send(a, b);
-  };
-
   const manualSwitch = () => {
     if (inBand) runGuarded(guard, () => model.toggle(elementRef));
     else say(OUT_OF_BAND_MESSAGE);
@@ -220,10 +218,10 @@ export function ThermoGauge({ elementRef, guard }: ThermoGaugeProps) {
       {smartArc && <div className="tovu-thermo__arc-caption">{smartArcCaption(running)}</div>}
       <SetCard>
         <CardRow title="Bekapcsolás" subtitle={texts.onSubtitle}>
-          <Stepper value={on} onStep={(next) => commitExplicit(next, off)} />
+          <Stepper value={on} onStep={(next) => commitPoints(next, off)} />
         </CardRow>
         <CardRow title="Kikapcsolás" subtitle={texts.offSubtitle}>
-          <Stepper value={off} onStep={(next) => commitExplicit(on, next)} />
+          <Stepper value={off} onStep={(next) => commitPoints(on, next)} />
         </CardRow>
         <CardRow title="Üzemmód" subtitle="a be/ki értékek sorrendjéből" last>
           <span className="tovu-thermo__mode" style={{ color: mode }}>
