@@ -6,7 +6,6 @@ import { useTextScale } from '../text-scale-scope';
 import { tokenVar } from '../theme';
 import { DashedBox } from '../widgets/panels';
 import { DashDragScope } from './drag/dash-drag-scope';
-import { zoneDragId } from './drag/drag-data';
 import { editListRows, estimateZoneHeight, type EditListRange } from './edit-list-window';
 import { useElementSize } from './use-element-size';
 import { ZoneSection } from './zone-section';
@@ -44,9 +43,10 @@ export function DashboardEditList({ onAddZone }: { readonly onAddZone: () => voi
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => onRect(screenfulAtLeast(rect))),
     estimateSize: (index) => estimateZoneHeight(zones[index], width, s),
+    // A renamed or moved zone gets a fresh section; an edit of its tiles keeps it.
     getItemKey: (index) => {
       const zone = zones[index];
-      return zone === undefined ? 'new-zone' : zoneDragId(zone);
+      return zone === undefined ? 'new-zone' : `zone-${zone.name}-${index}`;
     },
     overscan: OVERSCAN,
     rangeExtractor,
@@ -70,8 +70,7 @@ export function DashboardEditList({ onAddZone }: { readonly onAddZone: () => voi
                 {zone === undefined ? (
                   <NewZoneRow onAddZone={onAddZone} />
                 ) : (
-                  // A renamed zone gets a fresh section.
-                  <ZoneSection key={`zone-${zone.name}-${row.index}`} zoneIndex={row.index} />
+                  <ZoneSection zoneIndex={row.index} />
                 )}
               </div>
             );
