@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import Drawer from '@mui/material/Drawer';
+import Dialog from '@mui/material/Dialog';
 import { ElementMeta, ElementRef, ElementState } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MUTE_LONG_MS, MUTE_SHORT_MS } from './siren-overlay';
@@ -30,14 +30,14 @@ function alarmOn({ model }: Harness, ...refs: Array<[ElementRef, string]>): void
 
 const siren = () => screen.queryByRole('dialog', { name: 'RIASZTÁS' });
 
-/** A page whose button opens a bottom sheet, as the editors do. */
+/** A page whose button opens a dialog, as the editors do. */
 function SheetPage() {
   const host = useOverlayHost();
   const open = () =>
     void host.show((close) => (
-      <Drawer anchor="bottom" open onClose={() => close()}>
+      <Dialog open onClose={() => close()}>
         <p>lap</p>
-      </Drawer>
+      </Dialog>
     ));
   return <button onClick={open}>Lap</button>;
 }
@@ -49,7 +49,7 @@ const layerOf = (element: Element | null) => {
 };
 
 describe('siren overlay', () => {
-  it('stands over a sheet opened after it, and under the lock screen', async () => {
+  it('stands over a dialog opened after it, and under the lock screen', async () => {
     const LockScreen = () => <p>zárolva</p>;
     const shell = await renderShell({
       withServer: true,
