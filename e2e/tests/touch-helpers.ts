@@ -18,6 +18,8 @@ export interface SeedZone {
   readonly name: string;
   /** Relay ids of the first demo controller. */
   readonly relays: readonly number[];
+  /** The lock of every tile of the zone. */
+  readonly lock?: string;
 }
 
 /**
@@ -34,7 +36,13 @@ export async function openDemo(page: Page, zones?: readonly SeedZone[]): Promise
       formatVersion: 1,
       zones: zones.map((zone) => ({
         name: zone.name,
-        tiles: zone.relays.map((id) => ({ srv: 'DEMO-HAZ', kind: 'relay', id, size: '1x1' })),
+        tiles: zone.relays.map((id) => ({
+          srv: 'DEMO-HAZ',
+          kind: 'relay',
+          id,
+          size: '1x1',
+          ...(zone.lock === undefined ? {} : { lock: zone.lock }),
+        })),
       })),
     };
     values['demoDash'] = stored('s', JSON.stringify(dash));
