@@ -20,6 +20,8 @@ export interface SeedZone {
   readonly relays: readonly number[];
   /** The lock of every tile of the zone. */
   readonly lock?: string;
+  /** More tiles after the relays, as the dashboard document writes them. */
+  readonly more?: readonly Record<string, unknown>[];
 }
 
 /**
@@ -36,13 +38,16 @@ export async function openDemo(page: Page, zones?: readonly SeedZone[]): Promise
       formatVersion: 1,
       zones: zones.map((zone) => ({
         name: zone.name,
-        tiles: zone.relays.map((id) => ({
-          srv: 'DEMO-HAZ',
-          kind: 'relay',
-          id,
-          size: '1x1',
-          ...(zone.lock === undefined ? {} : { lock: zone.lock }),
-        })),
+        tiles: [
+          ...zone.relays.map((id) => ({
+            srv: 'DEMO-HAZ',
+            kind: 'relay',
+            id,
+            size: '1x1',
+            ...(zone.lock === undefined ? {} : { lock: zone.lock }),
+          })),
+          ...(zone.more ?? []),
+        ],
       })),
     };
     values['demoDash'] = stored('s', JSON.stringify(dash));
