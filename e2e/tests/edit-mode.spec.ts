@@ -111,7 +111,7 @@ test.describe('a long zone list on a phone', () => {
     await finger.moveTo({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     expect(await isUnder(page, dragImage, finger.point)).toBe(true);
 
-    // Aim at the first tile of a zone wholly in view now.
+    // Aim at the first tile of a zone in view now, clear of the bands that scroll the list.
     const aimed = await page.evaluate(
       ({ listSel }) => {
         const frame = document.querySelector(listSel)?.getBoundingClientRect();
@@ -121,8 +121,8 @@ test.describe('a long zone list on a phone', () => {
           const r = tile?.getBoundingClientRect();
           if (
             r !== undefined &&
-            r.top > frame.top + frame.height * 0.25 &&
-            r.bottom < frame.bottom - frame.height * 0.25
+            r.top > frame.top + frame.height * 0.13 &&
+            r.bottom < frame.bottom - frame.height * 0.13
           )
             return zone;
         }

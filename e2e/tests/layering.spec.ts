@@ -45,6 +45,17 @@ async function openNewScene(page: Page): Promise<Locator> {
   return editor;
 }
 
+async function openTileSettings(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Szerkesztés', exact: true }).tap();
+  await page
+    .getByRole('region', { name: 'Kedvencek', exact: true })
+    .getByRole('button', { name: 'Nappali állólámpa Ház', exact: true })
+    .tap();
+  const editor = page.locator('.tovu-editor-page');
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
 const cases: {
   readonly name: string;
   readonly open: (page: Page) => Promise<Locator>;
@@ -62,6 +73,12 @@ const cases: {
     open: openNewScene,
     opener: (editor) => editor.getByRole('button', { name: 'Bekapcsoltak felvétele' }),
     inner: (page) => page.getByRole('dialog', { name: 'Bekapcsoltak felvétele' }),
+  },
+  {
+    name: 'the tile settings open their synonym prompt',
+    open: openTileSettings,
+    opener: (editor) => editor.getByRole('button', { name: 'Új szinonima' }),
+    inner: (page) => page.getByRole('dialog', { name: 'Új szinonima' }),
   },
   {
     name: 'the zone sheet opens its colour picker',
