@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTab } from './flow-helpers';
 import { PHONE, openDemo, watchErrors } from './touch-helpers';
 
 test.use(PHONE);
@@ -56,6 +57,15 @@ async function openTileSettings(page: Page): Promise<Locator> {
   return editor;
 }
 
+async function openDictionaries(page: Page): Promise<Locator> {
+  await openTab(page, 'Beállítások');
+  await page.getByRole('button', { name: 'HANGVEZÉRLÉS — BÉTA TESZT', exact: true }).tap();
+  await page.getByText('Szótárak', { exact: true }).tap();
+  const editor = page.getByRole('dialog', { name: 'Hangvezérlés szótárai' });
+  await expect(editor).toBeVisible();
+  return editor;
+}
+
 const cases: {
   readonly name: string;
   readonly open: (page: Page) => Promise<Locator>;
@@ -79,6 +89,12 @@ const cases: {
     open: openTileSettings,
     opener: (editor) => editor.getByRole('button', { name: 'Új szinonima' }),
     inner: (page) => page.getByRole('dialog', { name: 'Új szinonima' }),
+  },
+  {
+    name: 'the dictionary editor opens its new place prompt',
+    open: openDictionaries,
+    opener: (editor) => editor.getByRole('button', { name: '＋ Új hely' }),
+    inner: (page) => page.getByRole('dialog', { name: 'Új hely' }),
   },
   {
     name: 'the zone sheet opens its colour picker',
