@@ -25,7 +25,7 @@ import { acceptingTargets, sourceOf, targetOf } from './drag-data';
 import { EnteredTarget } from './entered-target';
 import { dragEnded, dragStarted, dropped, type DragSource } from './drag-rules';
 import { useLongPressSensors } from './long-press-sensors';
-import { measureDragSource } from './press-rect';
+import { forgetPressRect, measureDragSource } from './press-rect';
 import './drag.css';
 
 const InDragScope = createContext(false);
@@ -113,7 +113,10 @@ export function DashDragScope({ children }: { children?: ReactNode }) {
   const entered = useRef<EnteredTarget | undefined>(undefined);
   const track = (source: DragSource | undefined) => {
     current.current = source;
-    if (source === undefined) entered.current = undefined;
+    if (source === undefined) {
+      entered.current = undefined;
+      forgetPressRect();
+    }
     setDragged(source);
   };
 

@@ -15,3 +15,8 @@ export function measureDragSource(node: HTMLElement): ClientRect {
   if (pressed !== undefined && pressed.node === node) return pressed.rect;
   return getClientRect(node, { ignoreTransform: true });
 }
+
+/** The drag is over: the next press measures afresh. */
+export function forgetPressRect(): void {
+  pressed = undefined;
+}
