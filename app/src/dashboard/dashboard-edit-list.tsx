@@ -53,7 +53,7 @@ export function DashboardEditList({ onAddZone }: { readonly onAddZone: () => voi
   });
 
   return (
-    <div ref={scrollRef} className="tovu-dash-edit-list" data-zone-count={zones.length}>
+    <div ref={scrollRef} className="tovu-dash-edit-list">
       {/* One drag context for all zones, so tiles move between them. */}
       <DashDragScope>
         <div className="tovu-dash-edit-list__rows" style={{ height: rows.getTotalSize() }}>
