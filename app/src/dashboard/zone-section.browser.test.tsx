@@ -133,8 +133,11 @@ describe('dragging in edit mode with real input', () => {
       expect(model.dragFrom).toEqual({ zone: 0, tile: 0 });
       expect(screen.getByTestId('tile-drag-image')).toBeInTheDocument();
       // The dragged tile has closed up; tile 2 now stands where tile 1 was.
+      const onward = screenPoint(slot(0, 2));
+      await pointer.move(start, onward);
+      // The placeholder opened on the way and pushed tile 2 on: the finger follows it.
       const target = screenPoint(slot(0, 2));
-      await pointer.move(start, target);
+      await pointer.move(onward, target);
       expect(model.dragHover).toEqual({ zone: 0, tile: 2 });
       expect(screen.getByTestId('drop-placeholder-0')).toBeInTheDocument();
       await pointer.release(target);
@@ -152,13 +155,17 @@ describe('dragging in edit mode with real input', () => {
     const start = screenPoint(slot(0, 1));
     await pointer.press(start);
     await holdFor(TILE_DRAG_DELAY_MS + 20);
-    const addTarget = screenPoint(screen.getAllByText('+ Csempe')[1] as HTMLElement);
-    await pointer.move(start, addTarget);
+    const addTarget = () => screenPoint(screen.getAllByText('+ Csempe')[1] as HTMLElement);
+    const onward = addTarget();
+    await pointer.move(start, onward);
+    // A placeholder that opened on the way moved the target on: the finger follows it.
+    const target = addTarget();
+    await pointer.move(onward, target);
     expect(model.dragHover).toEqual({ zone: 1, tile: 1 });
     // The first zone's placeholder has closed and the second zone's opened:
     // the finger follows the slot as a user's would.
     const placeholder = screenPoint(screen.getByTestId('drop-placeholder-1'));
-    await pointer.move(addTarget, placeholder);
+    await pointer.move(target, placeholder);
     await pointer.release(placeholder);
     await holdFor(100);
     expect(ids(model)).toEqual([

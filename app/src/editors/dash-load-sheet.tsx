@@ -167,7 +167,13 @@ export function LoadSheet({ model, host, initial, snack, onClose }: LoadSheetPro
       anchor="bottom"
       open
       onClose={() => onClose()}
-      slotProps={{ paper: { style: { height }, 'aria-label': LOAD_SHEET_TITLE } }}
+      slotProps={{
+        paper: {
+          className: 'tovu-transfer-sheet-paper',
+          style: { height },
+          'aria-label': LOAD_SHEET_TITLE,
+        },
+      }}
     >
       <div className="tovu-transfer-sheet">
         <div className="tovu-transfer-sheet__handle" aria-hidden {...handle}>

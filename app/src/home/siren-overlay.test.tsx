@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
 import { ElementMeta, ElementRef, ElementState } from '@tovu/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MUTE_LONG_MS, MUTE_SHORT_MS } from './siren-overlay';
+import { useOverlayHost } from '../scopes/overlay-host';
 import { renderShell } from './shell-fixture';
 import type { Harness } from '../testing/model-harness';
 
@@ -28,7 +30,41 @@ function alarmOn({ model }: Harness, ...refs: Array<[ElementRef, string]>): void
 
 const siren = () => screen.queryByRole('dialog', { name: 'RIASZTÁS' });
 
+/** A page whose button opens a dialog, as the editors do. */
+function SheetPage() {
+  const host = useOverlayHost();
+  const open = () =>
+    void host.show((close) => (
+      <Dialog open onClose={() => close()}>
+        <p>lap</p>
+      </Dialog>
+    ));
+  return <button onClick={open}>Lap</button>;
+}
+
+const layerOf = (element: Element | null) => {
+  const root = element?.closest('.MuiModal-root');
+  if (root === null || root === undefined) throw new Error('no modal root');
+  return Number(getComputedStyle(root).zIndex);
+};
+
 describe('siren overlay', () => {
+  it('stands over a dialog opened after it, and under the lock screen', async () => {
+    const LockScreen = () => <p>zárolva</p>;
+    const shell = await renderShell({
+      withServer: true,
+      prefs: { appLock: true },
+      services: { DashboardPage: SheetPage, AppLockScreen: LockScreen },
+    });
+    alarmOn(shell, [door, 'Bejárati ajtó']);
+    await shell.advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Lap', hidden: true }));
+    const sheet = screen.getByText('lap');
+    const shown = screen.getByRole('dialog', { name: 'RIASZTÁS', hidden: true });
+    expect(layerOf(shown)).toBeGreaterThan(layerOf(sheet));
+    expect(layerOf(screen.getByText('zárolva'))).toBeGreaterThan(layerOf(shown));
+  });
+
   it('opens once for two alarms, logging and posting both', async () => {
     const shell = await renderShell({ withServer: true });
     alarmOn(shell, [door, 'Bejárati ajtó']);

@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { AlarmEvent, ElementRef } from '@tovu/core';
 import { useEffect } from 'react';
+import { SIREN_Z } from '../theme/layers';
 import { alertFx } from '../platform/alert-fx';
 import { vibrate } from '../platform/vibrate';
 
@@ -62,6 +63,8 @@ export function SirenOverlay({
       open
       fullScreen
       aria-labelledby="siren-title"
+      // Over every sheet and dialog, even those opened after it; under the lock screen.
+      sx={{ zIndex: SIREN_Z }}
       // Under the lock screen the overlay must not hold the focus.
       disableEnforceFocus={model.locked}
       disableAutoFocus={model.locked}

@@ -15,9 +15,10 @@ import {
   TovuThemeProvider,
   useSystemBrightness,
 } from '../theme';
+import { LOCK_Z } from '../theme/layers';
 
-/** Above every dialog, sheet and page of the toolkit. */
-export const LOCK_LAYER_Z = 2000;
+/** Above every dialog, sheet and page of the toolkit, and the siren. */
+export const LOCK_LAYER_Z = LOCK_Z;
 
 const themeAnimation = {
   body: { transition: 'background-color 200ms linear, color 200ms linear' },

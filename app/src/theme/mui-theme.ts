@@ -1,6 +1,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import { checkboxIcons } from './checkbox-icons';
+import { SURFACE_LAYERS } from './layers';
 import type { Brightness } from './dynamic-scheme';
 import { scaledPx } from './text-scale';
 import { FONT_FAMILY, type TextStyle, type TovuTokens } from './tovu-tokens';
@@ -45,6 +46,7 @@ export function buildTheme(brightness: Brightness, t: TovuTokens): TovuTheme {
       action: { active: t.mut },
     },
     typography,
+    zIndex: SURFACE_LAYERS,
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiDivider: { styleOverrides: { root: { borderColor: t.line } } },

@@ -3,8 +3,9 @@ import {
   DragOverlay,
   MeasuringStrategy,
   useDndContext,
+  type Collision,
   type DragEndEvent,
-  type DragOverEvent,
+  type DragMoveEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
 import {
@@ -21,8 +22,10 @@ import { useAppModel, useObservable } from '../../scopes/app-scope';
 import { MaterialIcon } from '../../widgets/icons';
 import { TileCard } from '../tile-card';
 import { acceptingTargets, sourceOf, targetOf } from './drag-data';
-import { dragEnded, dragEntered, dragStarted, dropped, type DragSource } from './drag-rules';
+import { EnteredTarget } from './entered-target';
+import { dragEnded, dragStarted, dropped, type DragSource } from './drag-rules';
 import { useLongPressSensors } from './long-press-sensors';
+import { forgetPressRect, measureDragSource } from './press-rect';
 import './drag.css';
 
 const InDragScope = createContext(false);
@@ -32,7 +35,13 @@ export function useInDragScope(): boolean {
   return useContext(InDragScope);
 }
 
-const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
+const MEASURING = {
+  draggable: { measure: measureDragSource },
+  droppable: { strategy: MeasuringStrategy.Always },
+};
+// The dragged tile closes up when its drag starts; that is no layout shift
+// for the list to scroll away from under the finger.
+const AUTO_SCROLL = { layoutShiftCompensation: false, threshold: { x: 0, y: 0.12 } } as const;
 
 const nothing = () => undefined;
 
@@ -68,6 +77,14 @@ function DragImage({ model, source }: { model: AppModel; source: DragSource }) {
   );
 }
 
+/** The target under the finger: the first of the collisions, which hold only accepting targets. */
+function firstTarget(collisions: Collision[] | null) {
+  const container: unknown = collisions?.[0]?.data?.['droppableContainer'];
+  if (typeof container !== 'object' || container === null || !('data' in container))
+    return undefined;
+  return targetOf((container as { data: { current: unknown } }).data.current);
+}
+
 /**
  * Measures the drop targets again after every change of the model during a
  * drag: a tile that closes up, a placeholder that opens or a zone that moves
@@ -93,8 +110,13 @@ export function DashDragScope({ children }: { children?: ReactNode }) {
   const sensors = useLongPressSensors();
   const [dragged, setDragged] = useState<DragSource | undefined>(undefined);
   const current = useRef<DragSource | undefined>(undefined);
+  const entered = useRef<EnteredTarget | undefined>(undefined);
   const track = (source: DragSource | undefined) => {
     current.current = source;
+    if (source === undefined) {
+      entered.current = undefined;
+      forgetPressRect();
+    }
     setDragged(source);
   };
 
@@ -112,18 +134,19 @@ export function DashDragScope({ children }: { children?: ReactNode }) {
     const source = sourceOf(active.data.current);
     if (source === undefined) return;
     track(source);
+    entered.current = new EnteredTarget(model, source);
     dragStarted(model, source);
   };
-  const onDragOver = ({ active, over }: DragOverEvent) => {
-    const source = sourceOf(active.data.current);
-    const target = targetOf(over?.data.current);
-    if (source !== undefined && target !== undefined) dragEntered(model, source, target);
+  // Only a move of the finger (or of the list under it) enters a target,
+  // not a placeholder that opens under a finger at rest.
+  const onDragMove = ({ collisions }: DragMoveEvent) => {
+    entered.current?.moved(firstTarget(collisions));
   };
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
+  const onDragEnd = ({ active }: DragEndEvent) => {
     const source = sourceOf(active.data.current);
+    const target = entered.current?.target;
     track(undefined);
     if (source === undefined) return;
-    const target = targetOf(over?.data.current);
     if (target !== undefined) dropped(model, source, target);
     dragEnded(model, source);
   };
@@ -138,8 +161,9 @@ export function DashDragScope({ children }: { children?: ReactNode }) {
       sensors={sensors}
       collisionDetection={acceptingTargets}
       measuring={MEASURING}
+      autoScroll={AUTO_SCROLL}
       onDragStart={onDragStart}
-      onDragOver={onDragOver}
+      onDragMove={onDragMove}
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
     >

@@ -10,6 +10,7 @@ import {
   type TouchSensorOptions,
 } from '@dnd-kit/core';
 import { TILE_DRAG_DELAY_MS } from './drag-rules';
+import { rememberPressRect } from './press-rect';
 
 /** How far a finger may wander during the long press before it counts as a scroll. */
 export const LONG_PRESS_TOLERANCE = 8;
@@ -41,12 +42,14 @@ function withOwnDelay<T extends SensorOptions>(options: T, node: DraggableNode |
 class LongPressMouseSensor extends MouseSensor {
   constructor(props: ConstructorParameters<typeof MouseSensor>[0]) {
     super({ ...props, options: withOwnDelay<MouseSensorOptions>(props.options, props.activeNode) });
+    rememberPressRect(props.activeNode?.node.current);
   }
 }
 
 class LongPressTouchSensor extends TouchSensor {
   constructor(props: ConstructorParameters<typeof TouchSensor>[0]) {
     super({ ...props, options: withOwnDelay<TouchSensorOptions>(props.options, props.activeNode) });
+    rememberPressRect(props.activeNode?.node.current);
   }
 }
 

@@ -60,6 +60,10 @@ export function pointerPress(
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       if (startsInOwnTouch(event)) return;
       active = event.pointerId;
+      // A finger's press is the element's alone: the mouse presses that the
+      // browser makes up after the touch would land on whatever the tap has
+      // opened meanwhile (a dialog's backdrop, which closes it).
+      if (event.pointerType !== 'mouse') event.preventDefault();
       startX = event.clientX;
       startY = event.clientY;
       const element = event.currentTarget;
