@@ -43,6 +43,8 @@ export interface AppModelOptions {
   readonly monotonic?: MonotonicClock;
   readonly makeListener?: (model: AppModel) => ListenerLike;
   readonly makeVoiceDicts?: (model: AppModel) => VoiceDictsLike;
+  /** Words a controller's failure for the user (and logs its detail); Hungarian by default. */
+  readonly describeFailure?: (label: string, error: unknown) => string;
   /** Configures text-to-speech; not awaited, errors swallowed by the callee. */
   readonly configureTts?: (config: TtsConfig) => void;
 }

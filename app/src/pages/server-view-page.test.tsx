@@ -268,7 +268,7 @@ describe('a row', () => {
 
 describe('a controller that is not reached', () => {
   it.each<[string, boolean, string | undefined, string]>([
-    ['unreachable', true, 'ECONNREFUSED', NOTICE_UNREACHABLE],
+    ['unreachable', true, 'A szerver elutasította a kapcsolatot', NOTICE_UNREACHABLE],
     ['disabled', false, undefined, NOTICE_LOADING],
   ])('%s: red dot, no version, no uptime', async (_what, enabled, error, notice) => {
     const record = new ServerRecord({ name: 'Pince', host: '10.9.9.9', username: 'u', enabled });
