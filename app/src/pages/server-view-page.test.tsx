@@ -231,10 +231,12 @@ describe('a row', () => {
     fireEvent.click(groupHead('KIMENETEK'));
     await press(page, 'Nappali dimmer', 50);
     expect(openDevicePage).toHaveBeenCalledTimes(1);
-    const [, tile, pos] = vi.mocked(openDevicePage).mock.calls[0] ?? [];
+    const [, tile, pos, backLabel] = vi.mocked(openDevicePage).mock.calls[0] ?? [];
     expect(tile?.toJson()).toEqual(new DashTile({ ref: new ElementRef(H, 'pca', 2001) }).toJson());
     expect(tile).toMatchObject({ size: '1x1', lock: 'none', notify: false, members: [] });
     expect(pos).toBeUndefined();
+    // Leaving it comes back here, and its button says so.
+    expect(backLabel).toBe('‹ Vissza a szerverhez');
   });
 
   it('puts the element into the chosen zone on a long press', async () => {
