@@ -8,6 +8,7 @@ import { OverlayHostProvider } from './home/overlay-host';
 import { ServicesProvider, useServices, type ShellServices } from './services';
 import { systemTextScale, TextScaleScope } from './text-scale-scope';
 import {
+  FONT_FAMILY,
   resolveTheme,
   textScaleFactor,
   tokenVar,
@@ -18,8 +19,14 @@ import {
 /** Above every dialog, sheet and page of the toolkit. */
 export const LOCK_LAYER_Z = 2000;
 
-const themeAnimation = {
-  body: { transition: 'background-color 200ms linear, color 200ms linear' },
+const baseStyles = {
+  body: {
+    transition: 'background-color 200ms linear, color 200ms linear',
+    // The browser's own faces (a serif for the page, Arial for controls)
+    // name no generic family, so a glyph such as "＋" could find no font.
+    fontFamily: FONT_FAMILY,
+  },
+  'button, input, textarea, select': { fontFamily: 'inherit' },
 };
 
 /** Covers the whole app, pages and dialogs alike, while the model is locked. */
@@ -54,7 +61,7 @@ function AppFrame() {
 
   return (
     <TovuThemeProvider theme={resolved.theme} textScale={textScale}>
-      <GlobalStyles styles={themeAnimation} />
+      <GlobalStyles styles={baseStyles} />
       <TextScaleScope.Provider value={textScale}>
         <OverlayHostProvider>
           <HomeShell />

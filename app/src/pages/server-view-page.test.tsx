@@ -251,7 +251,7 @@ describe('a row', () => {
     const zone = page.model.zones[2];
     expect(zone?.tiles).toHaveLength(before + 1);
     expect(zone?.tiles.at(-1)?.ref).toEqual(new ElementRef(H, 'pca', 2002));
-    expect(screen.getByText('„Étkező hangulatfény" felvéve: Nyaraló')).toBeInTheDocument();
+    expect(screen.getByText('„Étkező hangulatfény” felvéve: Nyaraló')).toBeInTheDocument();
   });
 
   it('asks for a zone first when the dashboard has none', async () => {

@@ -276,7 +276,7 @@ describe('carrying out commands', () => {
     const { model, listener, speech } = await setUp();
     await listener.start();
     speech.hear('komputer keresd lámpa kész');
-    expect(listener.feedback).toBe('Keresés: „lámpa" ✓');
+    expect(listener.feedback).toBe('Keresés: „lámpa” ✓');
     expect(model.dashFilter).toBe('lámpa');
   });
 });
@@ -308,7 +308,7 @@ describe('spoken confirmation', () => {
     await listener.start();
     speech.hear(ALL_LAMPS_ON);
     await flush();
-    expect(listener.feedback).toBe('Ez 3 kimenetet érint — mondd: „igen"');
+    expect(listener.feedback).toBe('Ez 3 kimenetet érint — mondd: „igen”');
     expect(played).toEqual([true]);
     expect(suppress).toEqual([true, false]);
     expect(speech.isListening).toBe(false);
