@@ -47,9 +47,15 @@ export const test = base.extend<Options & { ui: Ui; errors: string[] }>({
   ],
   ui: async ({ page }, use, testInfo) => {
     const touch = testInfo.project.use.hasTouch === true;
-    const tap = (target: Locator, position?: { x: number; y: number }) => {
+    const tap = async (target: Locator, position?: { x: number; y: number }) => {
       const options = position === undefined ? {} : { position };
-      return touch ? target.tap(options) : target.click(options);
+      if (touch) return target.tap(options);
+      // The hand moves the pointer there first, so the tooltip of the last
+      // button it rested on closes as it would on the screen.
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      return target.click(options);
     };
     const ui: Ui = {
       touch,
