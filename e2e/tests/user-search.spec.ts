@@ -32,12 +32,17 @@ test.describe('with the demo and voice control on', () => {
     const lastZone = page.getByRole('region', { name: 'Nyaraló', exact: true });
     const lastTile = lastZone.getByRole('button', { name: /^Kerti hőmérséklet/ });
     await expect(lastTile).toBeVisible();
-    await page.locator('.tovu-view-list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    const tile = await boxOf(lastTile);
     const button = await boxOf(mic);
-    expect(tile.y + tile.height).toBeLessThanOrEqual(button.y);
+    // Scrolled to the very end (again while the zone is still opening).
+    await expect
+      .poll(async () => {
+        await page.locator('.tovu-view-list').evaluate((list) => {
+          list.scrollTop = list.scrollHeight;
+        });
+        const tile = await boxOf(lastTile);
+        return button.y - (tile.y + tile.height);
+      })
+      .toBeGreaterThanOrEqual(0);
   });
 
   test('continuous listening in a browser that cannot recognise speech says so', async ({
