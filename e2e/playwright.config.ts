@@ -5,12 +5,16 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const port = Number(process.env['E2E_PORT'] ?? 8123);
 const chromium = (findChromium as () => string | undefined)();
 
+/** The first specs, which set their own window size. */
+const fixedSize = /(bridge|flows|shell|smoke)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
   timeout: 30_000,
   retries: 0,
-  workers: 2,
+  workers: 6,
+  fullyParallel: true,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -26,6 +30,26 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'desktop', testMatch: fixedSize },
+    {
+      // A phone held upright, driven by touch.
+      name: 'phone',
+      testIgnore: fixedSize,
+      use: {
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+    {
+      // A wall tablet on its side, driven by a pointer.
+      name: 'tablet',
+      testIgnore: fixedSize,
+      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+    },
+  ],
   webServer: {
     command: `node ../bridge/dist/bridge.js`,
     env: { PORT: String(port) },

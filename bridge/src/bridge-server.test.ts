@@ -388,7 +388,8 @@ describe('the HTTP relay', () => {
     controller.handler = (_req, res) => res.writeHead(200).end(Buffer.alloc(200 * 1024));
     const answer = await relay({ method: 'GET', url: controller.url('/big'), headers: [] });
     expect(answer.status).toBe(502);
-    expect(JSON.parse(answer.text)).toMatchObject({ error: { code: 'ERR_ANSWER_TOO_LARGE' } });
+    // Told apart from a network failure, so that the page can say what happened.
+    expect(JSON.parse(answer.text)).toMatchObject({ error: { kind: 'too-large' } });
   });
 });
 

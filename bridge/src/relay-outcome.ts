@@ -1,3 +1,4 @@
+import { AnswerTooLargeError } from '@tovu/core/node';
 import type { RelayErrorJson, RelayErrorKind } from './relay-envelope';
 
 /** What a relay endpoint answers the page: an HTTP status and a JSON body. */
@@ -26,6 +27,7 @@ export function errorOutcome(
 /** A failure on the way to the controller, told apart for the page. */
 export function failureOutcome(error: unknown): RelayOutcome {
   if (error instanceof RelayTimeoutError) return errorOutcome(504, 'timeout', error.message);
+  if (error instanceof AnswerTooLargeError) return errorOutcome(502, 'too-large', error.message);
   const code = errorCode(error);
   const message = error instanceof Error ? error.message : String(error);
   return errorOutcome(502, 'network', message, code);

@@ -139,6 +139,28 @@ describe('ServerWorker polling', () => {
     expect(flips).toEqual([]);
   });
 
+  it('words its last error with the text it was given, for polls and metadata loads alike', async () => {
+    const api = new TovuHttpApi(record, { client: controller.client });
+    const seen: Array<[string, string]> = [];
+    const worded = new ServerWorker(record, cache, api, {
+      errorText: (error, of) => {
+        seen.push([String(error), of.name]);
+        return 'A szerver elutasította a kapcsolatot.';
+      },
+    });
+    controller.info = refused;
+    await expect(worded.loadMetadata()).rejects.toThrow('ECONNREFUSED');
+    expect(worded.lastError).toBe('A szerver elutasította a kapcsolatot.');
+    controller.sensOut = refused;
+    await worded.pollNow();
+    expect(worded.lastError).toBe('A szerver elutasította a kapcsolatot.');
+    expect(seen).toEqual([
+      ['Error: connect ECONNREFUSED', 'Ház'],
+      ['Error: connect ECONNREFUSED', 'Ház'],
+    ]);
+    worded.dispose();
+  });
+
   it('keeps an online controller on its period for two failures, then goes offline and back', async () => {
     worker.mode = 'dashboard';
     await vi.advanceTimersByTimeAsync(0);

@@ -58,6 +58,8 @@ export function backoffSeconds(failures: number): number {
 export interface WorkerOptions {
   clock?: Clock;
   timers?: Timers;
+  /** The text of `lastError` for a failure; the error's own text by default. */
+  errorText?: (error: unknown, record: ServerRecord) => string;
 }
 
 /** Keeps one controller's elements in the state cache by polling it. */
@@ -77,6 +79,7 @@ export class ServerWorker {
   private disposed = false;
   private readonly clock: Clock;
   private readonly timers: Timers;
+  private readonly errorText: (error: unknown, record: ServerRecord) => string;
 
   constructor(
     readonly record: ServerRecord,
@@ -86,6 +89,7 @@ export class ServerWorker {
   ) {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? systemTimers;
+    this.errorText = options.errorText ?? ((error) => String(error));
     this.intervals = PollIntervals.fromRecord(record);
   }
 
@@ -142,7 +146,7 @@ export class ServerWorker {
     try {
       info = await this.api.getInfo();
     } catch (error) {
-      if (!this.disposed) this.lastErrorText = String(error);
+      if (!this.disposed) this.lastErrorText = this.errorText(error, this.record);
       throw error;
     }
     if (this.disposed) return;
@@ -218,7 +222,7 @@ export class ServerWorker {
       } catch (error) {
         if (this.disposed) return;
         this.failureCount += 1;
-        this.lastErrorText = String(error);
+        this.lastErrorText = this.errorText(error, this.record);
         if (this.failureCount >= OFFLINE_AFTER_FAILURES) this.markOnline(false);
       }
       if (polled && !this.metaLoadedFlag && this.metaTries < MAX_META_TRIES) {

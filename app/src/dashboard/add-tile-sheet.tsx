@@ -70,19 +70,19 @@ function AddTileContent({ host, model, zoneIndex, onClose }: AddTileContentProps
   };
 
   const addLabel = async () => {
-    const text = await promptText(host, { title: 'Felirat', hint: 'Szöveg' });
+    const text = await promptText(host, { title: 'Felirat', label: 'Szöveg' });
     if (text !== undefined && text !== '') model.addTile(zoneIndex, labelTile(text));
     if (shown()) onClose(undefined);
   };
 
   const addScene = async () => {
-    const text = await promptText(host, { title: 'Jelenet', hint: 'Jelenet neve' });
+    const text = await promptText(host, { title: 'Jelenet', label: 'Jelenet neve' });
     if (text === undefined || !shown()) return;
     addAndEdit(sceneTile(sceneTileName(text)));
   };
 
   const createGroup = async (type: DashGroupType, record: ServerRecord) => {
-    const text = await promptText(host, { title: groupTypeLabel(type), hint: 'Csempe neve' });
+    const text = await promptText(host, { title: groupTypeLabel(type), label: 'Csempe neve' });
     if (text === undefined || !shown()) return;
     addAndEdit(groupTile(groupTileName(text, type), type, record.bindKey));
   };

@@ -89,6 +89,15 @@ describe('app bar', () => {
     expect(screen.getByText('DEMO')).toBeInTheDocument();
   });
 
+  it('Escape in the search field closes the search', async () => {
+    const page = await renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Keresés' }));
+    fireEvent.change(page.search(), { target: { value: 'lámpa' } });
+    fireEvent.keyDown(page.search(), { key: 'Escape' });
+    expect(page.model.dashSearch).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Kezelőpult' })).toBeInTheDocument();
+  });
+
   it('the edit button follows edit mode', async () => {
     const page = await renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Szerkesztés' }));

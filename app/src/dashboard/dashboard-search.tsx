@@ -23,6 +23,11 @@ export function DashboardSearchRow() {
         // The text as typed; only the results trim it.
         value={model.dashFilter}
         onChange={(event) => model.setDashFilter(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          model.closeDashSearch();
+        }}
         placeholder={SEARCH_HINT}
         autoFocus={model.dashSearchFocus}
         inputProps={{ 'aria-label': 'Keresés', enterKeyHint: 'search', type: 'search' }}

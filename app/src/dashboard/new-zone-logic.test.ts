@@ -117,7 +117,7 @@ describe('what the flow offers', () => {
     const { ui, asked, offers } = scripted({ prompts: ['  Nappali '] });
     await w.run(runAddZone(ui, w.model));
     expect(offers).toEqual([]);
-    expect(asked).toEqual([{ title: 'Új zóna', hint: 'Zóna neve' }]);
+    expect(asked).toEqual([{ title: 'Új zóna', label: 'Zóna neve' }]);
     expect(zonesOf(w)).toEqual([['Nappali', undefined, false]]);
   });
 
@@ -191,7 +191,7 @@ describe('what the flow adds', () => {
     const { ui, asked } = scripted({ choice: { kind: 'onOutputs' }, prompts: [answer] });
     await w.run(runAddZone(ui, w.model));
     expect(asked).toEqual([
-      { title: 'Bekapcsolt kimenetek', hint: 'Zóna neve', initial: 'Bekapcsolt kimenetek' },
+      { title: 'Bekapcsolt kimenetek', label: 'Zóna neve', initial: 'Bekapcsolt kimenetek' },
     ]);
     expect(zonesOf(w)).toEqual(zones);
   });

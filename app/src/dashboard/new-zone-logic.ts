@@ -32,7 +32,7 @@ export type ZoneChoice =
 export interface PromptOptions {
   readonly title: string;
   /** The field's label. */
-  readonly hint?: string | undefined;
+  readonly label?: string | undefined;
   readonly initial?: string | undefined;
 }
 
@@ -116,7 +116,7 @@ async function loadDicts(model: NewZoneModel): Promise<DictSource | undefined> {
 export async function addOnOutputsZone(ui: NewZoneUi, model: NewZoneModel): Promise<void> {
   const text = await ui.prompt({
     title: 'Bekapcsolt kimenetek',
-    hint: 'Zóna neve',
+    label: 'Zóna neve',
     initial: 'Bekapcsolt kimenetek',
   });
   const name = text?.trim() ?? '';
@@ -132,7 +132,7 @@ export async function addZoneNamed(
   model: NewZoneModel,
   dicts: DictSource | undefined,
 ): Promise<void> {
-  const text = await ui.prompt({ title: 'Új zóna', hint: 'Zóna neve' });
+  const text = await ui.prompt({ title: 'Új zóna', label: 'Zóna neve' });
   const name = text?.trim() ?? '';
   if (name === '') return;
   if (dicts === undefined) {

@@ -45,12 +45,15 @@ describe('promptText', () => {
   it('shows the title, the label and the initial text, focused, and answers it untrimmed', async () => {
     const host = renderHost();
     const answer = await started(
-      promptText(host, { title: 'Új zóna', hint: 'Zóna neve', initial: 'Pince' }),
+      promptText(host, { title: 'Új zóna', label: 'Zóna neve', initial: 'Pince' }),
     );
     const dialog = screen.getByRole('dialog', { name: 'Új zóna' });
     const field = within(dialog).getByLabelText('Zóna neve');
     expect(field).toHaveValue('Pince');
     expect(field).toHaveFocus();
+    // A label of its own, not a placeholder that the text hides.
+    expect(within(dialog).getByText('Zóna neve', { selector: 'label' })).toBeInTheDocument();
+    expect(field).not.toHaveAttribute('placeholder');
     fireEvent.change(field, { target: { value: '  Padlás ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await advance(500);
@@ -60,7 +63,7 @@ describe('promptText', () => {
 
   it('answers the text when the field is submitted from the keyboard', async () => {
     const host = renderHost();
-    const answer = await started(promptText(host, { title: 'Felirat', hint: 'Szöveg' }));
+    const answer = await started(promptText(host, { title: 'Felirat', label: 'Szöveg' }));
     const field = screen.getByLabelText('Szöveg');
     expect(field).toHaveValue('');
     fireEvent.change(field, { target: { value: 'Emelet' } });
@@ -71,7 +74,7 @@ describe('promptText', () => {
 
   it('answers nothing on "Mégse"', async () => {
     const host = renderHost();
-    const answer = await started(promptText(host, { title: 'Felirat', hint: 'Szöveg' }));
+    const answer = await started(promptText(host, { title: 'Felirat', label: 'Szöveg' }));
     fireEvent.change(screen.getByLabelText('Szöveg'), { target: { value: 'Emelet' } });
     fireEvent.click(screen.getByRole('button', { name: 'Mégse' }));
     await advance(500);

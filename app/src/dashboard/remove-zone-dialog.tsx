@@ -11,7 +11,7 @@ export const REMOVE_ZONE_TITLE = 'Zóna törlése';
 
 export function removeZoneQuestion(name: string, tileCount: number): string {
   return (
-    `A(z) „${name}" zóna ${tileCount} csempét tartalmaz — ` +
+    `A(z) „${name}” zóna ${tileCount} csempét tartalmaz — ` +
     'a zónával együtt ezek is eltűnnek a kezelőpultról. Törölhető?'
   );
 }

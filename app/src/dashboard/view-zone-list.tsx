@@ -90,7 +90,7 @@ export function ViewZoneList({ scrollRef, intro }: ViewZoneListProps) {
             revealing={intro !== undefined}
           />
         ))}
-      <div style={{ height: 24 * s }} />
+      <div style={{ height: `max(${24 * s}px, var(--tovu-fab-room, 0px))` }} />
     </div>
   );
 }

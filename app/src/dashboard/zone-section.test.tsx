@@ -142,7 +142,7 @@ describe('removing the zone', () => {
     await advance();
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(
-      'A(z) „Kedvencek" zóna 3 csempét tartalmaz — a zónával együtt ezek is eltűnnek a kezelőpultról. Törölhető?',
+      'A(z) „Kedvencek” zóna 3 csempét tartalmaz — a zónával együtt ezek is eltűnnek a kezelőpultról. Törölhető?',
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Mégse' }));
     await advance(500);

@@ -295,12 +295,27 @@ describe('import pasted text', () => {
     ['an object without "zones"', '{"formatVersion": 1}'],
     ['"zones" that is not a list', '{"zones": 3}'],
     ['no JSON at all', 'Nappali, Konyha'],
-  ])('refuses %s and changes nothing', async (_what, text) => {
-    const { model, loadDashConfig, done } = await paste(text);
-    await done;
-    expect(snack()).toHaveTextContent('Érvénytelen kezelőpult-JSON.');
+  ])('refuses %s in the dialog, which keeps the text, and changes nothing', async (_what, text) => {
+    const { model, loadDashConfig, settle, done } = await paste(text);
+    const pasteDialog = dialog('Kezelőpult importálása');
+    const field = within(pasteDialog).getByRole('textbox');
+    expect(within(pasteDialog).getByRole('alert')).toHaveTextContent(
+      'Érvénytelen kezelőpult-JSON.',
+    );
+    expect(field).toHaveValue(text);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
     expect(loadDashConfig).not.toHaveBeenCalled();
     expect(model.zones.map((z) => z.name)).toEqual(['Kedvencek', 'Ház', 'Nyaraló']);
+
+    // Mended, the same dialog goes on to the question.
+    fireEvent.change(field, { target: { value: twoZones } });
+    expect(within(pasteDialog).queryByRole('alert')).toBeNull();
+    fireEvent.click(button(pasteDialog, 'Betöltés'));
+    await settle();
+    fireEvent.click(button(dialog('Kezelőpult cseréje'), 'Betöltés'));
+    await settle();
+    await done;
+    expect(model.zones.map((z) => z.name)).toEqual(['Nappali', 'Konyha']);
   });
 
   it('changes nothing after "Mégse"', async () => {

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { DashExistsException, type ServerRecord } from '@tovu/core';
+import { DashExistsException, type DashConfig, type ServerRecord } from '@tovu/core';
 import { useId, useRef, useState } from 'react';
 import type { AppModel } from '../model/app-model';
 import type { OverlayHost } from '../scopes/overlay-host';
@@ -303,9 +303,16 @@ export async function showDashFileExport(
 
 // ---- import pasted text -----------------------------------------------------
 
-function ImportTextDialog({ onClose }: { onClose: (text?: string) => void }) {
+function ImportTextDialog({ onClose }: { onClose: (config?: DashConfig) => void }) {
   const titleId = useId();
   const [text, setText] = useState('');
+  // A refused text stays in the field, with the reason under it, for another try.
+  const [invalid, setInvalid] = useState(false);
+  const load = () => {
+    const pasted = readPastedDash(text);
+    if (pasted.kind === 'invalid') setInvalid(true);
+    else onClose(pasted.kind === 'ok' ? pasted.config : undefined);
+  };
   return (
     <Dialog open onClose={() => onClose()} aria-labelledby={titleId} fullWidth maxWidth="sm">
       <DialogTitle id={titleId}>{IMPORT_TITLE}</DialogTitle>
@@ -319,13 +326,21 @@ function ImportTextDialog({ onClose }: { onClose: (text?: string) => void }) {
           maxRows={10}
           value={text}
           placeholder={IMPORT_PLACEHOLDER}
-          slotProps={{ htmlInput: { 'aria-label': IMPORT_TITLE, spellCheck: false } }}
-          onChange={(event) => setText(event.target.value)}
+          error={invalid}
+          helperText={invalid ? IMPORT_INVALID : undefined}
+          slotProps={{
+            htmlInput: { 'aria-label': IMPORT_TITLE, spellCheck: false },
+            formHelperText: { role: 'alert' },
+          }}
+          onChange={(event) => {
+            setText(event.target.value);
+            setInvalid(false);
+          }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose()}>{CANCEL_TEXT}</Button>
-        <Button variant="contained" onClick={() => onClose(text)}>
+        <Button variant="contained" onClick={load}>
           {LOAD_BUTTON}
         </Button>
       </DialogActions>
@@ -333,28 +348,25 @@ function ImportTextDialog({ onClose }: { onClose: (text?: string) => void }) {
   );
 }
 
-/** Replaces the dashboard by a pasted export, after a question; an invalid text changes nothing. */
+/**
+ * Replaces the dashboard by a pasted export, after a question. An invalid
+ * text keeps the dialog open with the text and the reason; it changes nothing.
+ */
 export async function showDashFileImport(
   host: OverlayHost,
   model: AppModel,
   options: TransferOptions = {},
 ): Promise<void> {
   const pageShown = options.pageShown ?? always;
-  const text = await host.show<string>((close) => <ImportTextDialog onClose={close} />);
-  if (!pageShown()) return;
-  const pasted = readPastedDash(text);
-  if (pasted.kind === 'none') return;
-  if (pasted.kind === 'invalid') {
-    showSnack(host, IMPORT_INVALID);
-    return;
-  }
-  const zones = pasted.config.zones.length;
+  const config = await host.show<DashConfig>((close) => <ImportTextDialog onClose={close} />);
+  if (config === undefined || !pageShown()) return;
+  const zones = config.zones.length;
   const yes = await askConfirm(host, {
     title: REPLACE_TITLE,
     text: replaceQuestion(zones),
     confirm: LOAD_BUTTON,
   });
   if (!yes || !pageShown()) return;
-  model.loadDashConfig(pasted.config);
+  model.loadDashConfig(config);
   showSnack(host, importedMessage(zones));
 }

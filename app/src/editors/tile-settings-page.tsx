@@ -50,7 +50,7 @@ import './tile-settings-page.css';
 export const TILE_SETTINGS_TITLE = 'Csempe-beállítások';
 export const TILE_SETTINGS_SUFFIX = ' — csak az appban, a dash-mentésbe kerül';
 export const EMPTY_POOL_LINE = 'Nincs betöltött elemlista — frissítsd a szervert (Szerverek fül).';
-export const STATE_SPEECH_SUBTITLE = 'a szöveg után: „bekapcsolt" / „kikapcsolt"';
+export const STATE_SPEECH_SUBTITLE = 'a szöveg után: „bekapcsolt” / „kikapcsolt”';
 export const DICT_LOADING = 'szótár betöltése…';
 
 const SIZE_CHOICES = [

@@ -6,12 +6,12 @@ import { useAppModel, useObservable } from '../scopes/app-scope';
 import { useLifecycle } from '../scopes/lifecycle-scope';
 import { useServices } from '../scopes/shell-services';
 import { useTextScale } from '../scopes/text-scale-scope';
-import { tokenVar } from '../theme';
+import { scaledPx, tokenVar } from '../theme';
 import { alertFx } from '../platform/alert-fx';
 import { firstActiveAlarmEvent, presentAlarm } from './alarm-presenter';
 import { DemoOfferDialog } from './demo-offer-dialog';
 import { vibrate } from '../platform/vibrate';
-import { MicFab } from './mic-fab';
+import { FAB_ROOM_VAR, MIC_FAB_SIZE, MicFab } from './mic-fab';
 import { NavBar, NavRail, useLandscape, type ShellTab } from './nav-layout';
 import { NoticeOverlay } from './notice-overlay';
 import { NoticeQueue, type Notice } from './notice-queue';
@@ -176,7 +176,16 @@ export function HomeShell() {
     >
       {landscape && <NavRail {...nav} />}
       <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            position: 'relative',
+            // What the pages leave free at the end of their lists, so that
+            // the microphone button covers none of the last row.
+            ...(withMic ? { [FAB_ROOM_VAR]: `calc(${scaledPx(MIC_FAB_SIZE)} + 32px)` } : {}),
+          }}
+        >
           {pages.map((Page, index) => (
             <section
               key={index}

@@ -7,6 +7,10 @@ import type { ListenerLike } from '../model/app-model';
 import { scaledPx, tokenVar } from '../theme';
 
 export const LONG_PRESS_MS = 500;
+/** The button's side, before the text scale. */
+export const MIC_FAB_SIZE = 56;
+/** The room that the shell asks its pages to leave below their last row for the button. */
+export const FAB_ROOM_VAR = '--tovu-fab-room';
 export const MIC_LABEL_IDLE =
   'Hangvezérlés — koppints a beszédhez, tartsd nyomva a folyamatos hallgatózáshoz';
 export const MIC_LABEL_LISTENING = 'Folyamatos hallgatózás — koppints a kikapcsoláshoz';
@@ -63,8 +67,8 @@ export function MicFab({
       onContextMenu={(event) => event.preventDefault()}
       onClick={onClick}
       sx={{
-        width: scaledPx(56),
-        height: scaledPx(56),
+        width: scaledPx(MIC_FAB_SIZE),
+        height: scaledPx(MIC_FAB_SIZE),
         minHeight: 0,
         borderRadius: scaledPx(16),
         boxShadow: 6,

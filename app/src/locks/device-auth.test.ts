@@ -34,7 +34,7 @@ describe('authenticateDevice', () => {
     ],
   ])('%s', async (_what, supported, answer, result) => {
     const device = auth(supported, answer);
-    expect(await authenticateDevice(device, '„Lámpa" feloldása')).toBe(result);
+    expect(await authenticateDevice(device, '„Lámpa” feloldása')).toBe(result);
   });
 
   it('passes the reason to the prompt and does not prompt where unsupported', async () => {

@@ -232,7 +232,7 @@ describe('biometric tiles', () => {
     const { ask, deviceAuth, model } = await setup({ withPin: true });
     const answer = ask(tile('biometric'));
     await settle();
-    expect(deviceAuth.reasons).toEqual(['„Nappali lámpa" feloldása']);
+    expect(deviceAuth.reasons).toEqual(['„Nappali lámpa” feloldása']);
     deviceAuth.answer(outcome);
     await expect(answer).resolves.toBe(result);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -272,7 +272,7 @@ describe('biometric tiles', () => {
   });
 
   it.each([
-    ['Nappali lámpa', '„Nappali lámpa" feloldása'],
+    ['Nappali lámpa', '„Nappali lámpa” feloldása'],
     ['', 'Védett eszköz feloldása'],
   ])('the prompt for %j reads %j', (name, reason) => {
     expect(unlockReason(name)).toBe(reason);
@@ -283,6 +283,6 @@ it('reads the name the dashboard shows', async () => {
   const { ask, deviceAuth } = await setup();
   void ask(new DashTile({ ref: LAMP, lock: 'biometric' }));
   await settle();
-  expect(deviceAuth.reasons).toEqual(['„relay 1" feloldása']);
+  expect(deviceAuth.reasons).toEqual(['„relay 1” feloldása']);
   deviceAuth.answer(false);
 });

@@ -26,7 +26,7 @@ export interface GateModel extends ElementLookup {
 
 /** The system prompt's reason for unlocking a tile of that name. */
 export function unlockReason(name: string): string {
-  return name === '' ? 'Védett eszköz feloldása' : `„${name}" feloldása`;
+  return name === '' ? 'Védett eszköz feloldása' : `„${name}” feloldása`;
 }
 
 /** The quick test of the tile cards' sliders: may the tile act now? Shows nothing. */

@@ -21,6 +21,7 @@ import { Notices } from './notices';
 import { SecureStore } from './secure-store';
 import { Settings, type SettingsValues } from './settings';
 import type { PreferenceStore } from '../platform/preference-store';
+import { controllerErrorReporter } from '../platform/controller-errors';
 import { MonitorFx } from '../platform/monitor-fx';
 import type { ListenerLike, ModelOptions, TilePos } from './model-types';
 import { ObservableObject } from './observable-object';
@@ -82,7 +83,12 @@ export abstract class ModelState extends ObservableObject {
     this.clock = options.clock ?? systemClock;
     this.monotonic = options.monotonic ?? systemMonotonic;
     this.demo = options.demo ?? DemoWorld.instance;
-    this.manager = new ServerManager({ clock: this.clock, timers: options.timers ?? systemTimers });
+    const describe = options.describeFailure ?? controllerErrorReporter();
+    this.manager = new ServerManager({
+      clock: this.clock,
+      timers: options.timers ?? systemTimers,
+      errorText: (error, record) => describe(`${record.name} (${record.hostKey})`, error),
+    });
     this.queue = new CommandQueue();
     this.queue.onError = (command) => this.pushNotice(`Nem ment el a parancs (${command})`);
     this.secure = new SecureStore(options.platform.secureStore);

@@ -38,6 +38,8 @@ export interface ModelOptions {
   readonly clock?: Clock;
   readonly timers?: Timers;
   readonly monotonic?: MonotonicClock;
+  /** Words a controller's failure for the user (and logs its detail); Hungarian by default. */
+  readonly describeFailure?: (label: string, error: unknown) => string;
   /** Configures text-to-speech; not awaited, errors swallowed by the callee. */
   readonly configureTts?: (config: TtsConfig) => void;
 }

@@ -9,6 +9,10 @@ import {
   type ElementLookup,
 } from '../widgets/presentation';
 
+/** The wide bottom button names where leaving the page goes. */
+export const BACK_TO_DASHBOARD = '‹ Vissza a kezelőpultra';
+export const BACK_TO_SERVER = '‹ Vissza a szerverhez';
+
 /** The tile the page shows: the one now at its place, else the one it was opened with. */
 export interface CurrentTile {
   readonly tile: DashTile;

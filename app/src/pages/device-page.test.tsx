@@ -237,11 +237,14 @@ describe('the header', () => {
     expect(screen.getByText('„Csak este”')).toBeInTheDocument();
   });
 
-  it('both back buttons close the page', async () => {
+  it.each([
+    ['the dashboard', undefined, '‹ Vissza a kezelőpultra'],
+    ['the server view', '‹ Vissza a szerverhez', '‹ Vissza a szerverhez'],
+  ])('both back buttons close the page; the wide one names %s', async (_to, backLabel, text) => {
     const onClose = vi.fn();
-    await renderPage({ tile: elementTile(house('relay', 1)), onClose });
+    await renderPage({ tile: elementTile(house('relay', 1)), onClose, backLabel });
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    fireEvent.click(screen.getByRole('button', { name: /Vissza a kezelőpultra/ }));
+    fireEvent.click(screen.getByRole('button', { name: text }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
@@ -287,7 +290,8 @@ describe('tile settings and the place on the dashboard', () => {
     expect(title()).toHaveTextContent('Vendégszoba');
     act(() => page.model.removeZone(2));
     expect(title()).toHaveTextContent('Szoba lámpa');
-    expect(screen.queryByRole('button', { name: 'Beállítások' })).toBeNull();
+    // Still given a place: its settings button stays.
+    expect(screen.getByRole('button', { name: 'Beállítások' })).toBeInTheDocument();
   });
 });
 

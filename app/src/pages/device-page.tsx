@@ -25,6 +25,7 @@ import {
 } from '../widgets/presentation';
 import { ShutterButtons } from '../widgets/tiles/shutter-buttons';
 import {
+  BACK_TO_DASHBOARD,
   currentTileOf,
   deviceCaption,
   elementControlOf,
@@ -41,6 +42,8 @@ export interface DevicePageProps {
   readonly pos?: TilePos | undefined;
   /** What leaving the page does. */
   readonly onClose?: (() => void) | undefined;
+  /** The wide bottom button, which names where leaving goes; the dashboard by default. */
+  readonly backLabel?: string | undefined;
 }
 
 /** The full-screen control page of one tile, inside whatever frame its opener gives it. */
@@ -50,13 +53,25 @@ export function DevicePage(props: DevicePageProps) {
 }
 
 /** Pushes the device page over everything; completes when it is left. */
-export function openDevicePage(host: OverlayHost, tile: DashTile, pos?: TilePos): Promise<void> {
+export function openDevicePage(
+  host: OverlayHost,
+  tile: DashTile,
+  pos?: TilePos,
+  backLabel?: string,
+): Promise<void> {
   return host
-    .show<void>((close) => <DevicePageDialog tile={tile} pos={pos} onClose={() => close()} />)
+    .show<void>((close) => (
+      <DevicePageDialog tile={tile} pos={pos} backLabel={backLabel} onClose={() => close()} />
+    ))
     .then(() => undefined);
 }
 
-function DevicePageDialog({ tile, pos, onClose }: DevicePageProps & { onClose: () => void }) {
+function DevicePageDialog({
+  tile,
+  pos,
+  backLabel,
+  onClose,
+}: DevicePageProps & { onClose: () => void }) {
   const titleId = useId();
   return (
     <Dialog
@@ -66,7 +81,13 @@ function DevicePageDialog({ tile, pos, onClose }: DevicePageProps & { onClose: (
       aria-labelledby={titleId}
       slotProps={{ paper: { style: { background: 'var(--tovu-srf)' } } }}
     >
-      <DevicePageBody tile={tile} pos={pos} onClose={onClose} titleId={titleId} />
+      <DevicePageBody
+        tile={tile}
+        pos={pos}
+        backLabel={backLabel}
+        onClose={onClose}
+        titleId={titleId}
+      />
     </Dialog>
   );
 }
@@ -75,6 +96,7 @@ function DevicePageBody({
   tile: opened,
   pos,
   onClose,
+  backLabel = BACK_TO_DASHBOARD,
   titleId,
 }: DevicePageProps & { titleId: string }) {
   const model = useAppModel();
@@ -85,7 +107,7 @@ function DevicePageBody({
   const shown = useShown();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const { tile, placed } = currentTileOf(model.zones, opened, pos);
+  const { tile } = currentTileOf(model.zones, opened, pos);
   const srv = tileServerKey(tile);
 
   // Read by the change subscription and the lock check, which outlive a render.
@@ -112,8 +134,9 @@ function DevicePageBody({
   const act = (action: () => unknown) => runGuarded(ensureUnlocked, action);
 
   const close = () => onClose?.();
+  // Whatever now stands at the place: the settings page finds it there.
   const openSettings =
-    placed && pos !== undefined
+    pos !== undefined
       ? () => {
           editors
             .openTileSettings(host, model, pos.zone, pos.tile)
@@ -196,7 +219,7 @@ function DevicePageBody({
       </div>
       {tile.note !== undefined && <div className="tovu-device-page__note">„{tile.note}”</div>}
       <ButtonBase className="tovu-device-page__back" onClick={close}>
-        ‹ Vissza a kezelőpultra
+        {backLabel}
       </ButtonBase>
     </div>
   );

@@ -183,6 +183,6 @@ describe('notices and texts', () => {
   });
 
   it('names what was added to which zone', () => {
-    expect(addedText('Nappali dimmer', 'Ház')).toBe('„Nappali dimmer" felvéve: Ház');
+    expect(addedText('Nappali dimmer', 'Ház')).toBe('„Nappali dimmer” felvéve: Ház');
   });
 });

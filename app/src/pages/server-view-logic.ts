@@ -112,5 +112,5 @@ export function emptyNotice({ total, kept, query, online }: EmptyNoticeInput): s
 
 /** The snack bar after an element went onto the dashboard. */
 export function addedText(description: string, zoneName: string): string {
-  return `„${description}" felvéve: ${zoneName}`;
+  return `„${description}” felvéve: ${zoneName}`;
 }

@@ -231,10 +231,12 @@ describe('a row', () => {
     fireEvent.click(groupHead('KIMENETEK'));
     await press(page, 'Nappali dimmer', 50);
     expect(openDevicePage).toHaveBeenCalledTimes(1);
-    const [, tile, pos] = vi.mocked(openDevicePage).mock.calls[0] ?? [];
+    const [, tile, pos, backLabel] = vi.mocked(openDevicePage).mock.calls[0] ?? [];
     expect(tile?.toJson()).toEqual(new DashTile({ ref: new ElementRef(H, 'pca', 2001) }).toJson());
     expect(tile).toMatchObject({ size: '1x1', lock: 'none', notify: false, members: [] });
     expect(pos).toBeUndefined();
+    // Leaving it comes back here, and its button says so.
+    expect(backLabel).toBe('‹ Vissza a szerverhez');
   });
 
   it('puts the element into the chosen zone on a long press', async () => {
@@ -249,7 +251,7 @@ describe('a row', () => {
     const zone = page.model.zones[2];
     expect(zone?.tiles).toHaveLength(before + 1);
     expect(zone?.tiles.at(-1)?.ref).toEqual(new ElementRef(H, 'pca', 2002));
-    expect(screen.getByText('„Étkező hangulatfény" felvéve: Nyaraló')).toBeInTheDocument();
+    expect(screen.getByText('„Étkező hangulatfény” felvéve: Nyaraló')).toBeInTheDocument();
   });
 
   it('asks for a zone first when the dashboard has none', async () => {
@@ -268,7 +270,7 @@ describe('a row', () => {
 
 describe('a controller that is not reached', () => {
   it.each<[string, boolean, string | undefined, string]>([
-    ['unreachable', true, 'ECONNREFUSED', NOTICE_UNREACHABLE],
+    ['unreachable', true, 'A szerver elutasította a kapcsolatot', NOTICE_UNREACHABLE],
     ['disabled', false, undefined, NOTICE_LOADING],
   ])('%s: red dot, no version, no uptime', async (_what, enabled, error, notice) => {
     const record = new ServerRecord({ name: 'Pince', host: '10.9.9.9', username: 'u', enabled });

@@ -19,6 +19,7 @@ import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { HeadIconBtn, SectionCard } from '../widgets/panels';
 import { openDevicePage } from './device-page';
+import { BACK_TO_SERVER } from './device-page-model';
 import { ElementRow } from './element-row';
 import { runDetached } from '../widgets/run-detached';
 import {
@@ -230,7 +231,14 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
                     model={model}
                     meta={meta}
                     onOpen={() =>
-                      runDetached(openDevicePage(host, new DashTile({ ref: meta.ref })))
+                      runDetached(
+                        openDevicePage(
+                          host,
+                          new DashTile({ ref: meta.ref }),
+                          undefined,
+                          BACK_TO_SERVER,
+                        ),
+                      )
                     }
                     onLongPress={() => runDetached(addToDash(meta))}
                   />

@@ -53,7 +53,10 @@ describe('the list', () => {
   it('shows each controller with its address and state, then the add entry', async () => {
     await renderPage([HOUSE, CABIN]);
     const house = row('Ház');
-    expect(house).toHaveTextContent('10.0.0.1:80 · Error: connect ECONNREFUSED 10.0.0.1:80');
+    // In the user's words; the system's text stays in the log.
+    expect(house).toHaveTextContent(
+      '10.0.0.1:80 · A szerver elutasította a kapcsolatot (rossz port?).',
+    );
     expect(house).toHaveTextContent('offline');
     const cabin = row('Kunyhó');
     expect(cabin).toHaveTextContent('10.0.0.2:80 · kikapcsolva');

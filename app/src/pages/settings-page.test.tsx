@@ -203,7 +203,7 @@ describe('security', () => {
     act(() => model.lock.setAppLock({ method: method as 'pin' | 'slide' }));
     openSection('BIZTONSÁG');
     expect(
-      screen.getByText('Beállítva — a PIN-zárhoz és a „PIN" feloldó-módhoz'),
+      screen.getByText('Beállítva — a PIN-zárhoz és a „PIN” feloldó-módhoz'),
     ).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'PIN törlése' }));

@@ -115,6 +115,12 @@ describe('BridgeRequestClient', () => {
       undefined,
     ],
     [
+      'a target that is no URL',
+      json(400, { error: { kind: 'request', message: 'url: not a URL' } }),
+      'address',
+      undefined,
+    ],
+    [
       'a refusal (stale secret)',
       new Response('missing or wrong secret', { status: 403 }),
       'refused',

@@ -25,6 +25,7 @@ export type BridgeErrorKind =
   | 'unreachable'
   | 'refused'
   | 'request'
+  | 'address'
   | 'timeout'
   | 'network'
   | 'too-large'
@@ -186,7 +187,11 @@ function relayFailure(status: number, json: unknown): BridgeRelayError {
     case 'too-large':
       return new BridgeRelayError('too-large', 'Túl nagy adat a hídon át.');
     case 'request':
-      return new BridgeRelayError('request', `Hibás kérés a hídnak: ${detail}`);
+      // The bridge names the field it refused; a bad target is the user's address.
+      return new BridgeRelayError(
+        detail.startsWith('url:') ? 'address' : 'request',
+        `Hibás kérés a hídnak: ${detail}`,
+      );
   }
   if (status === 403 || status === 421) {
     return new BridgeRelayError(

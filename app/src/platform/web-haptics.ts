@@ -1,3 +1,4 @@
+import { browserVibrate } from './web-vibrate';
 import type { Haptics } from './haptics';
 
 export const HEAVY_IMPACT_MS = 40;
@@ -15,7 +16,7 @@ export type VibrateFn = (pattern: number | number[]) => boolean;
  */
 export class WebHaptics implements Haptics {
   constructor(
-    private readonly env: { readonly vibrate: VibrateFn | undefined } = browserVibrate(),
+    private readonly env: { readonly vibrate: VibrateFn | undefined } = browserVibration(),
   ) {}
 
   heavyImpact(): void {
@@ -43,9 +44,6 @@ function safeMs(ms: number): number {
   return Number.isFinite(ms) ? Math.min(Math.max(Math.round(ms), 0), LONGEST_MS) : 0;
 }
 
-function browserVibrate(): { vibrate: VibrateFn | undefined } {
-  const nav = globalThis.navigator as Navigator | undefined;
-  return {
-    vibrate: typeof nav?.vibrate === 'function' ? (pattern) => nav.vibrate(pattern) : undefined,
-  };
+function browserVibration(): { vibrate: VibrateFn | undefined } {
+  return { vibrate: browserVibrate() };
 }

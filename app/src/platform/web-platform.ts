@@ -7,11 +7,11 @@ import { WebPreferenceStore } from './web-preference-store';
 import { IndexedDbSecureStore } from './web-secure-store';
 import { WebSystemSound } from './web-system-sound';
 import { WebTonePlayer } from './tone-player';
+import { browserVibrate } from './web-vibrate';
 
 /** The platform services of the app running in a browser page. */
 export function createWebPlatform(): AppPlatform {
   const tones = new WebTonePlayer();
-  const nav = globalThis.navigator as Navigator | undefined;
   return {
     openPreferences: () => WebPreferenceStore.open(),
     secureStore: new IndexedDbSecureStore(),
@@ -19,8 +19,7 @@ export function createWebPlatform(): AppPlatform {
     alertChannel: new WebAlertChannel({
       tones: tones.available ? tones : undefined,
       notifications: browserNotifications(),
-      vibrate:
-        typeof nav?.vibrate === 'function' ? (pattern) => void nav.vibrate(pattern) : undefined,
+      vibrate: browserVibrate(),
       focus: () => globalThis.focus?.(),
     }),
     // A page has no background service, battery exemption or headless start.

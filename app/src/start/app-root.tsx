@@ -9,6 +9,7 @@ import { ServicesProvider, useServices, type ShellServices } from '../scopes/she
 import { appServices } from './app-services';
 import { systemTextScale, TextScaleScope } from '../scopes/text-scale-scope';
 import {
+  FONT_FAMILY,
   resolveTheme,
   textScaleFactor,
   tokenVar,
@@ -20,8 +21,14 @@ import { LOCK_Z } from '../theme/layers';
 /** Above every dialog, sheet and page of the toolkit, and the siren. */
 export const LOCK_LAYER_Z = LOCK_Z;
 
-const themeAnimation = {
-  body: { transition: 'background-color 200ms linear, color 200ms linear' },
+const baseStyles = {
+  body: {
+    transition: 'background-color 200ms linear, color 200ms linear',
+    // The browser's own faces (a serif for the page, Arial for controls)
+    // name no generic family, so a glyph such as "＋" could find no font.
+    fontFamily: FONT_FAMILY,
+  },
+  'button, input, textarea, select': { fontFamily: 'inherit' },
 };
 
 /** Covers the whole app, pages and dialogs alike, while the model is locked. */
@@ -56,7 +63,7 @@ function AppFrame() {
 
   return (
     <TovuThemeProvider theme={resolved.theme} textScale={textScale}>
-      <GlobalStyles styles={themeAnimation} />
+      <GlobalStyles styles={baseStyles} />
       <TextScaleScope.Provider value={textScale}>
         <OverlayHostProvider>
           <HomeShell />

@@ -12,7 +12,13 @@ import { seededRandom } from '../demo/demo-random';
 import { DemoSim } from '../demo/demo-sim';
 import { DemoWorld } from '../demo/demo-world';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { controllerErrorReporter } from '../platform/controller-errors';
 import type { MemoryPreferenceStore } from '../platform/memory-preference-store';
+
+/** As the system reports a closed port. */
+function refusedError(hostKey: string): Error {
+  return Object.assign(new Error(`connect ECONNREFUSED ${hostKey}`), { code: 'ECONNREFUSED' });
+}
 
 /**
  * Simulated "real" controllers behind a transport: each host and port is
@@ -35,7 +41,7 @@ export class SimulatedControllers implements PlatformTransport {
         const url = new URL(request.url);
         const key = `${url.hostname}:${url.port === '' ? '80' : url.port}`;
         const sim = this.sims.get(key);
-        if (sim === undefined) return Promise.reject(new Error(`connect ECONNREFUSED ${key}`));
+        if (sim === undefined) return Promise.reject(refusedError(key));
         let client = clients.get(key);
         if (client === undefined) {
           client = new DemoHttpClient(sim, { random: seededRandom(3) });
@@ -54,7 +60,7 @@ export class SimulatedControllers implements PlatformTransport {
     command: string,
   ): Promise<number> => {
     const sim = this.sims.get(`${host}:${port}`);
-    if (sim === undefined) return Promise.reject(new Error(`connect ECONNREFUSED ${host}:${port}`));
+    if (sim === undefined) return Promise.reject(refusedError(`${host}:${port}`));
     this.rawPosts.push(command);
     sim.applyCommand(command);
     return Promise.resolve(200);
@@ -80,7 +86,13 @@ export function makeHarness(
   const platform = createFakePlatform(init);
   const controllers = new SimulatedControllers();
   const demo = new DemoWorld({ newRandom: () => seededRandom(11) });
-  const model = new AppModel({ platform, transport: controllers, demo, ...init.options });
+  const model = new AppModel({
+    platform,
+    transport: controllers,
+    demo,
+    describeFailure: controllerErrorReporter(() => undefined),
+    ...init.options,
+  });
   return {
     model,
     platform,

@@ -11,7 +11,7 @@ export const LISTEN_TIP = 'Meghallgatás';
 export const NO_VOICES_TEXT =
   'Nincs elérhető felolvasó-hang. Androidon a Beállítások → Kisegítő lehetőségek → Szövegfelolvasás alatt telepíthető a magyar (hu-HU) hangcsomag; utána térj vissza ide.';
 export const VOICE_NOTE =
-  'A hang készülékfüggő, és a „női/férfi" jelleg a legtöbb motornál nem jelölt — a meghallgatás (hangszóró-ikon) alapján válaszd ki a megfelelőt.';
+  'A hang készülékfüggő, és a „női/férfi” jelleg a legtöbb motornál nem jelölt — a meghallgatás (hangszóró-ikon) alapján válaszd ki a megfelelőt.';
 
 export const RATE_MIN = 0.2;
 export const RATE_MAX = 1;

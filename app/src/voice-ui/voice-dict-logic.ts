@@ -43,12 +43,12 @@ export const SECTION_ADDRESS = 'MEGSZÓLÍTÁS ÉS VÉGSZÓ';
 export const SECTION_VERBS = 'IGÉK';
 export const SECTION_PLACES = 'HELYEK';
 export const SECTION_SUBJECTS = 'ESZKÖZ-SZINONIMÁK';
-export const LISTENER_TITLE = 'Figyelő szavak („listener")';
+export const LISTENER_TITLE = 'Figyelő szavak („listener”)';
 export const LISTENER_CAPTION = 'a hallgatózó mód erre a szóra kapja fel a fejét';
 export const END_TITLE = 'Vége-szavak';
 export const END_CAPTION = 'elhangzásukra a parancs azonnal végrehajtódik';
 export const STEMS_TITLE = 'Ige-tövek';
-export const STEMS_CAPTION = 'pl. „kapcsol", „olt"';
+export const STEMS_CAPTION = 'pl. „kapcsol”, „olt”';
 export const CONJ_CAPTION = 'a tő elé ragadva vagy szomszéd szóként';
 export const ADD_PLACE_LABEL = '＋ Új hely';
 export const RENAME_TIP = 'Átnevezés';
@@ -57,7 +57,7 @@ export const DELETE_TIP = 'Törlés';
 export const ADD_WORD_DIALOG = {
   title: 'Új szó',
   hint: 'szótő, vesszővel több is',
-  help: 'Szótövet adj meg: a „konyh" a „konyhában"-ra is illeszkedik. Kisbetűsítve tárolódik.',
+  help: 'Szótövet adj meg: a „konyh” a „konyhában”-ra is illeszkedik. Kisbetűsítve tárolódik.',
 } as const;
 export const ADD_PLACE_DIALOG = {
   title: 'Új hely',
@@ -69,7 +69,7 @@ export const REMOVE_PLACE_TEXT =
   'A hely és a szavai kikerülnek a szótárból (szerver-mentésig csak helyben).';
 
 export function removePlaceQuestion(displayName: string): string {
-  return `„${displayName}" törlése?`;
+  return `„${displayName}” törlése?`;
 }
 
 const CONJ_KEYS = [CONJ_ON, CONJ_OFF, CONJ_DEFAULT] as const;

@@ -55,7 +55,7 @@ async function answerTextDialog(answer: string, advance: (ms: number) => Promise
   await advance(0);
 }
 
-const LISTENER = 'Figyelő szavak („listener")';
+const LISTENER = 'Figyelő szavak („listener”)';
 const saveButton = () => screen.getByRole('button', { name: /szerver/ });
 
 describe('VoiceDictPage', () => {
@@ -166,14 +166,14 @@ describe('VoiceDictPage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '#1: Törlés' }));
     await advance(0);
-    const question = screen.getByRole('dialog', { name: '„#1" törlése?' });
+    const question = screen.getByRole('dialog', { name: '„#1” törlése?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Mégse' }));
     await advance(0);
     expect(block('#1')).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: '#1: Törlés' }));
     await advance(0);
-    const again = screen.getByRole('dialog', { name: '„#1" törlése?' });
+    const again = screen.getByRole('dialog', { name: '„#1” törlése?' });
     fireEvent.click(within(again).getByRole('button', { name: 'Törlés' }));
     await advance(0);
     expect(screen.queryByRole('region', { name: '#1' })).toBeNull();

@@ -140,7 +140,7 @@ describe('sheetStatus', () => {
     [
       'a search, once heard out',
       { result: new MatchResult({ status: 'ok', appAction: 'filter', filterTerm: 'konyha' }) },
-      'ok Keresés: „konyha" ✓',
+      'ok Keresés: „konyha” ✓',
     ],
     [
       'closing the search',
@@ -161,10 +161,10 @@ describe('sheetStatus', () => {
 
   it.each<[MatchStatus, string | undefined]>([
     ['notAddressed', undefined],
-    ['noVerb', 'mut Nem hallottam parancsot (pl. „kapcsold fel…").'],
+    ['noVerb', 'mut Nem hallottam parancsot (pl. „kapcsold fel…”).'],
     ['noSubject', 'mut Nincs ilyen eszköz — próbáld a nevével vagy helyiséggel.'],
     ['ambiguous', 'off Több eszköz jött szóba — pontosíts.'],
-    ['needValue', 'mut Mondj értéket is, pl. „50 százalék".'],
+    ['needValue', 'mut Mondj értéket is, pl. „50 százalék”.'],
   ])('explains the status %s', (status, expected) => {
     expect(statusOf({ result: new MatchResult({ status }) })).toBe(expected);
   });

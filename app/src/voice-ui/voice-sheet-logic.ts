@@ -3,9 +3,9 @@ import type { TokenName } from '../theme';
 
 export const CLOSE_DELAY_MS = 900;
 
-export const PROMPT_CONFIRM = 'Erősítsd meg: mondd „igen", vagy koppints a gombra';
+export const PROMPT_CONFIRM = 'Erősítsd meg: mondd „igen”, vagy koppints a gombra';
 export const PROMPT_SENDING = 'Parancs küldése…';
-export const PROMPT_LISTENING = 'Beszélj — mondd a végén: „vége"';
+export const PROMPT_LISTENING = 'Beszélj — mondd a végén: „vége”';
 export const PROMPT_IDLE = 'Koppints a mikrofonra';
 export const CANCEL_LABEL = 'Mégse';
 
@@ -110,7 +110,7 @@ export function sheetStatus(view: SheetView): StatusLine | undefined {
     if (view.listening) return undefined;
     return result.appAction === 'clearFilter'
       ? line('ok', 'Kereső törölve ✓')
-      : line('ok', `Keresés: „${result.filterTerm ?? ''}" ✓`);
+      : line('ok', `Keresés: „${result.filterTerm ?? ''}” ✓`);
   }
   switch (result.status) {
     case 'ok': {
@@ -121,13 +121,13 @@ export function sheetStatus(view: SheetView): StatusLine | undefined {
     case 'notAddressed':
       return undefined;
     case 'noVerb':
-      return line('mut', 'Nem hallottam parancsot (pl. „kapcsold fel…").');
+      return line('mut', 'Nem hallottam parancsot (pl. „kapcsold fel…”).');
     case 'noSubject':
       return line('mut', 'Nincs ilyen eszköz — próbáld a nevével vagy helyiséggel.');
     case 'ambiguous':
       return line('off', 'Több eszköz jött szóba — pontosíts.');
     case 'needValue':
-      return line('mut', 'Mondj értéket is, pl. „50 százalék".');
+      return line('mut', 'Mondj értéket is, pl. „50 százalék”.');
   }
 }
 

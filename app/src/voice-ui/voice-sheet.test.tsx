@@ -102,7 +102,7 @@ describe('VoiceSheet', () => {
     expect(makeController).toHaveBeenCalledWith(model);
     expect(voice.start).toHaveBeenCalledTimes(1);
     expect(mic()).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText('Beszélj — mondd a végén: „vége"')).toBeInTheDocument();
+    expect(screen.getByText('Beszélj — mondd a végén: „vége”')).toBeInTheDocument();
     expect(screen.getByTestId('voice-transcript')).toHaveTextContent('…');
 
     const result = new MatchResult({
@@ -142,7 +142,7 @@ describe('VoiceSheet', () => {
     expect(screen.getByText('Ez a parancs 5 kimenetet érint. Biztos?')).toBeInTheDocument();
     expect(status()).toHaveTextContent('Megerősítésre vár — 5 kimenet');
     expect(
-      screen.getByText('Erősítsd meg: mondd „igen", vagy koppints a gombra'),
+      screen.getByText('Erősítsd meg: mondd „igen”, vagy koppints a gombra'),
     ).toBeInTheDocument();
 
     fireEvent.click(screen.getByRole('button', { name: 'Igen, mehet (5)' }));
@@ -182,7 +182,7 @@ describe('VoiceSheet', () => {
 
     change({ listening: false });
     expect(chips()).toEqual(['keresés', 'konyha']);
-    expect(status()).toHaveTextContent('Keresés: „konyha" ✓');
+    expect(status()).toHaveTextContent('Keresés: „konyha” ✓');
     await advance(500);
     change({ transcript: 'keresés konyha' });
     await advance(399);

@@ -23,13 +23,13 @@ export const AUTO_CAPTION_REPLACED = 'nem élnek: a saját szinonimák elsőbbs�
 export const AUTO_NONE = 'nincs (névtelen elem)';
 export const OWN_TITLE = 'Saját szinonimák';
 export const OWN_CAPTION =
-  'pl. „csillár", „állólámp" — szótövet adj meg; ha van saját szó, CSAK az él (a név-szavak nem)';
+  'pl. „csillár”, „állólámp” — szótövet adj meg; ha van saját szó, CSAK az él (a név-szavak nem)';
 export const VERBS_TITLE = 'Engedélyezett igék';
 export const VERBS_CAPTION = 'melyik parancs-fajta érheti el az elemet hangból';
 export const ADD_WORD_TITLE = 'Új szinonima';
 export const ADD_WORD_HINT = 'szótő, vesszővel több is';
 export const ADD_WORD_HELP =
-  'Szótövet adj meg: az „állólámp" az „állólámpát"-ra is illeszkedik. Kisbetűsítve tárolódik.';
+  'Szótövet adj meg: az „állólámp” az „állólámpát”-ra is illeszkedik. Kisbetűsítve tárolódik.';
 
 export interface VoiceAliasBlockProps {
   /** The dictionaries edited; the block writes into its `delta` in place. */

@@ -151,6 +151,29 @@ describe('starting and stopping', () => {
     expect(suppress).toEqual([]);
   });
 
+  it.each(['not-allowed', 'audio-capture', 'service-not-allowed'])(
+    'a recognizer that refuses for good (%s) shows the error and is not asked again',
+    async (code) => {
+      const { harness, listener, speech } = await setUp();
+      await listener.start();
+      expect(listener.error).toBeUndefined();
+      speech.fail({ message: code, permanent: true });
+      await harness.advance(10_000);
+      expect(listener).toMatchObject({ running: true, error: 'mic_unavailable' });
+      expect(speech.listenCalls).toHaveLength(1);
+    },
+  );
+
+  it('a passing recognizer error listens again without an error', async () => {
+    const { harness, listener, speech } = await setUp();
+    await listener.start();
+    speech.fail({ message: 'no-speech', permanent: false });
+    speech.end();
+    await harness.advance(250);
+    expect(listener.error).toBeUndefined();
+    expect(speech.listenCalls).toHaveLength(2);
+  });
+
   it('a stop while starting leaves no wake lock, beep suppression or listening', async () => {
     const { harness, listener, speech, wakeLock, suppress } = await setUp();
     const starting = listener.start();
@@ -255,7 +278,7 @@ describe('carrying out commands', () => {
     const { model, listener, speech } = await setUp();
     await listener.start();
     speech.hear('komputer keresd lámpa kész');
-    expect(listener.feedback).toBe('Keresés: „lámpa" ✓');
+    expect(listener.feedback).toBe('Keresés: „lámpa” ✓');
     expect(model.dashFilter).toBe('lámpa');
   });
 });
@@ -287,7 +310,7 @@ describe('spoken confirmation', () => {
     await listener.start();
     speech.hear(ALL_LAMPS_ON);
     await flush();
-    expect(listener.feedback).toBe('Ez 3 kimenetet érint — mondd: „igen"');
+    expect(listener.feedback).toBe('Ez 3 kimenetet érint — mondd: „igen”');
     expect(played).toEqual([true]);
     expect(suppress).toEqual([true, false]);
     expect(speech.isListening).toBe(false);

@@ -178,8 +178,11 @@ export class ListenerController extends ObservableObject implements ListenerLike
     let available: boolean;
     try {
       available = await this.speech.initialize({
-        onError: () => {
-          if (this.running) this.commitAndRelisten();
+        onError: (error) => {
+          if (!this.running) return;
+          // A refused microphone or a missing speech service will not mend by asking again.
+          if (error.permanent) this.giveUpListening();
+          else this.commitAndRelisten();
         },
         onStatus: (status) => {
           if ((status === 'done' || status === 'notListening') && this.running) {
@@ -276,6 +279,16 @@ export class ListenerController extends ObservableObject implements ListenerLike
       this.relistenPending = false;
       void this.relisten();
     }, ms);
+  }
+
+  /** The recognizer cannot listen: the bar shows the error until the user stops. */
+  private giveUpListening(): void {
+    this.available = false;
+    this.error = MIC_UNAVAILABLE;
+    this.relistenTimer = this.cancelTimer(this.relistenTimer);
+    this.relistenPending = false;
+    void this.cancelRecognizer();
+    this.notify();
   }
 
   private commitAndRelisten(): void {

@@ -24,13 +24,13 @@ describe('confirmation texts', () => {
       'bulk',
       4,
       'Ez a parancs 4 kimenetet érint. Biztos? Mondd: igen.',
-      'Ez 4 kimenetet érint — mondd: „igen"',
+      'Ez 4 kimenetet érint — mondd: „igen”',
     ],
     [
       'locked',
       1,
       'Zárolt eszközt vezérelnél. Biztos? Mondd: igen.',
-      'Zárolt eszköz — mondd: „igen"',
+      'Zárolt eszköz — mondd: „igen”',
     ],
   ] as const)('%s with %i', (kind, count, question, prompt) => {
     expect(confirmQuestion(kind, count)).toBe(question);

@@ -24,6 +24,6 @@ export function confirmQuestion(kind: ConfirmKind, count: number): string {
 /** The listener bar's line while the question waits. */
 export function confirmPrompt(kind: ConfirmKind, count: number): string {
   return kind === 'bulk'
-    ? `Ez ${count} kimenetet érint — mondd: „igen"`
-    : 'Zárolt eszköz — mondd: „igen"';
+    ? `Ez ${count} kimenetet érint — mondd: „igen”`
+    : 'Zárolt eszköz — mondd: „igen”';
 }

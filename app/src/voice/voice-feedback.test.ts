@@ -52,7 +52,7 @@ it.each([
 
 it.each([
   ['clearFilter', '', 'Szűrő törölve ✓'],
-  ['filter', 'lámpa', 'Keresés: „lámpa" ✓'],
+  ['filter', 'lámpa', 'Keresés: „lámpa” ✓'],
 ] as const)('appActionFeedback(%s)', (appAction: VoiceAppAction, filterTerm, line) => {
   const result = new MatchResult({ status: 'ok', appAction, filterTerm });
   expect(appActionFeedback(result)).toBe(line);

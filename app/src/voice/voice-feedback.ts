@@ -42,5 +42,5 @@ export function feedbackForCommands(result: MatchResult, count: number): string 
 
 export function appActionFeedback(result: MatchResult): string {
   if (result.appAction === 'clearFilter') return 'Szűrő törölve ✓';
-  return `Keresés: „${result.filterTerm ?? ''}" ✓`;
+  return `Keresés: „${result.filterTerm ?? ''}” ✓`;
 }

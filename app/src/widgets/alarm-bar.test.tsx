@@ -59,4 +59,29 @@ describe('AlarmBar', () => {
     fireEvent.click(chips[0]!);
     expect(onTap).toHaveBeenCalledWith(siren);
   });
+
+  it('measures again when the same alarms come back after none', async () => {
+    // The chips' width against the row's, as the layout would give them.
+    let overflow = 300;
+    const scrollWidth = vi
+      .spyOn(HTMLElement.prototype, 'scrollWidth', 'get')
+      .mockImplementation(() => overflow);
+    try {
+      const { switchOn } = await renderBar();
+      const chips = () => screen.queryAllByRole('button').map((chip) => chip.textContent);
+      await switchOn(siren, true);
+      expect(chips()).toEqual(['Riasztó sziréna · Ház', 'Riasztó sziréna · Ház']);
+      await switchOn(siren, false);
+      expect(chips()).toEqual([]);
+      // Now the chip fits (a wider screen): the returning set must not run on unmeasured.
+      overflow = 0;
+      await switchOn(siren, true);
+      expect(chips()).toEqual(['Riasztó sziréna · Ház']);
+      expect(
+        screen.getByRole('region', { name: 'Riasztás' }).querySelector('[data-ticking]'),
+      ).toHaveAttribute('data-ticking', 'false');
+    } finally {
+      scrollWidth.mockRestore();
+    }
+  });
 });

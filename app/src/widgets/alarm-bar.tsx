@@ -28,6 +28,9 @@ export function AlarmBar({ onTap }: AlarmBarProps) {
 
   const alarms = model.activeAlarmRefs();
   const key = alarmSetKey(alarms);
+  // With no alarm left the measurement is forgotten: a set that comes back,
+  // even the same one, is measured again.
+  if (alarms.length === 0 && tickingKey !== undefined) setTickingKey(undefined);
   const ticking = alarms.length > 0 && tickingKey === key;
 
   useLayoutEffect(() => {

@@ -10,7 +10,9 @@ import './text-prompt.css';
 
 export interface TextPrompt {
   readonly title: string;
-  /** Shown in the empty field and read out as its name. */
+  /** The field's label, which stays in sight above the text once there is some. */
+  readonly label?: string | undefined;
+  /** Shown in the empty field only; names the field when there is no label. */
   readonly hint?: string | undefined;
   /** Shown below the field, up to three lines. */
   readonly help?: string | undefined;
@@ -40,12 +42,14 @@ function PromptDialog({
             fullWidth
             variant="standard"
             margin="dense"
+            label={prompt.label}
             placeholder={prompt.hint}
             value={text}
             onChange={(event) => setText(event.target.value)}
             helperText={prompt.help}
             slotProps={{
-              htmlInput: { 'aria-label': prompt.hint ?? prompt.title },
+              htmlInput:
+                prompt.label === undefined ? { 'aria-label': prompt.hint ?? prompt.title } : {},
               formHelperText: { className: 'tovu-text-prompt__help' },
             }}
           />

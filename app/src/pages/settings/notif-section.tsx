@@ -9,7 +9,7 @@ import { captionOf, percentBubble, ttsSubtitle, volumeTitle } from './settings-l
 export const SYS_NOTIF_SUBTITLE =
   'a csempe-jelzés a telefon értesítései közé is kikerül — billentyűzáron is látszik';
 export const BG_MONITOR_SUBTITLE =
-  'a riasztás és a csempe-értesítés alvó, zárolt telefonon és az app bezárása után is megjön — állandó kis „Tovu figyelés aktív" értesítés jelzi';
+  'a riasztás és a csempe-értesítés alvó, zárolt telefonon és az app bezárása után is megjön — állandó kis „Tovu figyelés aktív” értesítés jelzi';
 
 export interface NotifSectionProps extends SectionEnv {
   readonly openTtsVoicePage: () => void;

@@ -59,7 +59,7 @@ describe('titles and bubbles', () => {
     [bulkTitle(0), 'Visszakérdezés tömeges parancsnál: ki'],
     [bulkBubble(0), 'ki'],
     [bulkBubble(35), '35'],
-    [pinSubtitle(true), 'Beállítva — a PIN-zárhoz és a „PIN" feloldó-módhoz'],
+    [pinSubtitle(true), 'Beállítva — a PIN-zárhoz és a „PIN” feloldó-módhoz'],
     [pinSubtitle(false), 'Nincs beállítva'],
   ])('%s', (text, expected) => {
     expect(text).toBe(expected);

@@ -68,7 +68,7 @@ export function bulkTitle(count: number): string {
 export const bulkBubble = (count: number) => (count > 0 ? String(count) : 'ki');
 
 export const BULK_TEXT =
-  'ennél több kimenetet érintő hangparancsnál az app bemondja a darabszámot és „igen"-re vár (0 = soha)';
+  'ennél több kimenetet érintő hangparancsnál az app bemondja a darabszámot és „igen”-re vár (0 = soha)';
 
 export const LOCK_METHOD_ITEMS: readonly { readonly id: AppLockMethod; readonly label: string }[] =
   [
@@ -79,13 +79,13 @@ export const LOCK_METHOD_ITEMS: readonly { readonly id: AppLockMethod; readonly 
   ];
 
 export function pinSubtitle(hasPin: boolean): string {
-  return hasPin ? 'Beállítva — a PIN-zárhoz és a „PIN" feloldó-módhoz' : 'Nincs beállítva';
+  return hasPin ? 'Beállítva — a PIN-zárhoz és a „PIN” feloldó-módhoz' : 'Nincs beállítva';
 }
 
 export const PIN_DELETE_TOOLTIP = 'PIN törlése';
 export const PIN_DELETE_TITLE = 'PIN törlése';
 export const PIN_DELETE_QUESTION =
-  'Biztosan törlöd a PIN-t? A „PIN" feloldó-mód ilyenkor rendszer-hitelesítésre vált vissza.';
+  'Biztosan törlöd a PIN-t? A „PIN” feloldó-mód ilyenkor rendszer-hitelesítésre vált vissza.';
 export const PIN_DELETE_CONFIRM = 'Törlés';
 
 /** Continuous listening needs voice control, a controller to talk to and a listener. */

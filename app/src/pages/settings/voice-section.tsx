@@ -24,7 +24,7 @@ export const DICT_SUBTITLE =
 export const LISTEN_SUBTITLE =
   'fali panel / kioszk: bekapcsolva marad és app-indításkor magától újraindul; a mikrofon-gomb hosszú nyomása is ezt kapcsolja';
 export const LOCK_CONFIRM_SUBTITLE =
-  'ha egy hangparancs zárolt (lakatos) csempe kimenetét vezérelné, az app rákérdez („Zárolt eszközt vezérelnél. Biztos?") és „igen"-re vár';
+  'ha egy hangparancs zárolt (lakatos) csempe kimenetét vezérelné, az app rákérdez („Zárolt eszközt vezérelnél. Biztos?”) és „igen”-re vár';
 export const WAKELOCK_SUBTITLE =
   'hallgatózó mód alatt ne aludjon el (előtérben; a képernyő-ki hallgatózás külön kör)';
 
