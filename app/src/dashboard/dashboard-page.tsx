@@ -22,7 +22,6 @@ import {
   INTRO_SCROLL_MS,
   IntroTimeline,
 } from './intro-timeline';
-import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
 import { addZoneFlow } from './new-zone';
 import { ViewZoneList, type IntroListState } from './view-zone-list';
 import './dashboard-page.css';
@@ -56,7 +55,6 @@ export function DashboardPage() {
   const pendingJump = useRef<number | undefined>(undefined);
   const cancelScroll = useRef<(() => void) | undefined>(undefined);
 
-  useCoalescedRedraw(model.cache.changes);
   useVoiceSearchBlur(model.dashSearchSeq);
 
   const [intro] = useState(

@@ -61,8 +61,9 @@ async function renderCard(props: Omit<TileCardProps, 'width'>) {
     view,
     root,
     surface,
-    /** Re-renders, as the page's coalesced redraw does. */
-    redraw: (next = props) => view.rerender(ui(next)),
+    /** Re-renders with new props, or (as a model notification does) with the same ones. */
+    redraw: (next?: Omit<TileCardProps, 'width'>) =>
+      next === undefined ? act(() => model.notify()) : view.rerender(ui(next)),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { DashTile } from '@tovu/core';
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { TilePos } from '../app-model';
 import { useTextScale } from '../text-scale-scope';
 import { TileCard } from './tile-card';
@@ -88,8 +88,31 @@ function entryKey(entry: TileGridEntry, index: number): string {
   return `g${entry.tile.ref?.key ?? index}`;
 }
 
+function sameEntries(a: readonly TileGridEntry[], b: readonly TileGridEntry[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((entry, i) => {
+    const other = b[i];
+    return (
+      other !== undefined &&
+      entry.tile === other.tile &&
+      entry.pos?.zone === other.pos?.zone &&
+      entry.pos?.tile === other.pos?.tile
+    );
+  });
+}
+
+/** A zone that redraws its counts passes an equal list anew: the grid stays as it is. */
+function sameGridProps(a: TileGridViewProps, b: TileGridViewProps): boolean {
+  return a.width === b.width && a.emptyText === b.emptyText && sameEntries(a.tiles, b.tiles);
+}
+
 /** A plain grid of tile cards (view mode, live zones, search results). */
-export function TileGridView({ tiles, width, emptyText }: TileGridViewProps) {
+export const TileGridView = memo(function TileGridView({
+  tiles,
+  width,
+  emptyText,
+}: TileGridViewProps) {
   const s = useTextScale();
   const [ref, measured] = useGridWidth();
   const metrics = gridMetrics(width ?? measured, s);
@@ -107,4 +130,4 @@ export function TileGridView({ tiles, width, emptyText }: TileGridViewProps) {
       )}
     </div>
   );
-}
+}, sameGridProps);

@@ -4,6 +4,7 @@ import { DashTile, type DashZone } from '@tovu/core';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import type { AppModel } from '../app-model';
 import { useAppModel } from '../app-scope';
+import { useZoneRedraw } from './use-zone-redraw';
 import { useEditorServices } from '../editor-services';
 import { useOverlayHost } from '../home/overlay-host';
 import { useShown } from '../locks/use-shown';
@@ -59,6 +60,7 @@ export function ZoneSection(props: ZoneSectionProps) {
 function ZoneBlock({ zoneIndex, gridWidth }: ZoneSectionProps) {
   const model = useAppModel();
   const zone = model.zones[zoneIndex];
+  useZoneRedraw(model, zone);
   if (zone === undefined) return null;
   return <ZoneBlockOf model={model} zone={zone} zoneIndex={zoneIndex} gridWidth={gridWidth} />;
 }

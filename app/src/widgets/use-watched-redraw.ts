@@ -1,0 +1,36 @@
+import type { StateCache } from '@tovu/core';
+import { useEffect, useReducer } from 'react';
+import { watchElements } from './element-watch';
+import { RedrawBatcher } from './redraw-batcher';
+
+const sharedBatcher = new RedrawBatcher();
+
+/** What a view redraws for: the elements of these keys, or every change. */
+export type WatchedKeys = readonly string[] | 'all';
+
+/**
+ * Redraws the caller, coalesced as the dashboard's redraws are, when one of
+ * the elements it shows changes. Nothing runs after the caller is gone.
+ */
+export function useWatchedRedraw(
+  cache: StateCache,
+  keys: WatchedKeys,
+  batcher: RedrawBatcher = sharedBatcher,
+): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // One text for the key list, so that an equal list rebuilt by a render
+  // keeps its subscription.
+  const keyText = keys === 'all' ? '' : keys.join('\n');
+  const all = keys === 'all';
+  useEffect(() => {
+    if (!all && keyText === '') return undefined;
+    const poke = () => batcher.poke(redraw);
+    const unsubscribe = all
+      ? cache.changes.subscribe(poke)
+      : watchElements(cache, keyText.split('\n'), poke);
+    return () => {
+      unsubscribe();
+      batcher.cancel(redraw);
+    };
+  }, [cache, keyText, all, batcher]);
+}
