@@ -1,10 +1,7 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AppModel } from './app-model';
-import { showLabelTileSettings } from './editors/label-settings-sheet';
-import { openSceneEditorPage } from './editors/scene-editor-page';
-import { openTileSettingsPage } from './editors/tile-settings-page';
-import { showZoneSettings } from './editors/zone-settings-sheet';
 import type { OverlayHost } from './home/overlay-host';
+import { lazyAction } from './widgets/lazy-screen';
 
 /**
  * The dashboard editors that the dashboard and the device page open, kept
@@ -41,11 +38,20 @@ export interface EditorServices {
   ) => Promise<void>;
 }
 
+// The editors come in their own chunks, on first use.
 export const editorServices: EditorServices = {
-  openTileSettings: openTileSettingsPage,
-  openSceneEditor: openSceneEditorPage,
-  showZoneSettings,
-  showLabelTileSettings,
+  openTileSettings: lazyAction(() =>
+    import('./editors/tile-settings-page').then((m) => m.openTileSettingsPage),
+  ),
+  openSceneEditor: lazyAction(() =>
+    import('./editors/scene-editor-page').then((m) => m.openSceneEditorPage),
+  ),
+  showZoneSettings: lazyAction(() =>
+    import('./editors/zone-settings-sheet').then((m) => m.showZoneSettings),
+  ),
+  showLabelTileSettings: lazyAction(() =>
+    import('./editors/label-settings-sheet').then((m) => m.showLabelTileSettings),
+  ),
 };
 
 const EditorServicesContext = createContext<EditorServices>(editorServices);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { TovuApp } from './app-root';
 import { LockPlatformProvider } from './locks/lock-platform';
 import { startModel } from './start-up';
+import { prefetchLazyChunks } from './widgets/lazy-screen';
 import { createWebApp } from './web-app';
 
 async function main(): Promise<void> {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
       </LockPlatformProvider>
     </StrictMode>,
   );
+  prefetchLazyChunks();
 }
 
 main().catch((error: unknown) => console.error(error));

@@ -2,14 +2,7 @@ import { createContext, useContext, useMemo, type ComponentType, type ReactNode 
 import type { AppModel, ListenerLike } from './app-model';
 import { DashboardPage } from './dashboard/dashboard-page';
 import type { OverlayHost } from './home/overlay-host';
-import { AppLockScreen } from './locks/app-lock-screen';
-import { NotiLogPage } from './pages/noti-log-page';
-import { ServersPage } from './pages/servers-page';
-import { SettingsPage } from './pages/settings-page';
-import { ShellListenerBar } from './voice-ui/listener-bar';
-import { openTtsVoicePage } from './voice-ui/tts-voice-page';
-import { openVoiceDictPage } from './voice-ui/voice-dict-page';
-import { showVoiceSheet } from './voice-ui/voice-sheet';
+import { lazyAction, lazyScreen } from './widgets/lazy-screen';
 
 /**
  * The screens and actions of other parts of the app that the app root and
@@ -37,16 +30,22 @@ export interface ShellServices {
   readonly openTtsVoicePage: (host: OverlayHost, model: AppModel) => Promise<void>;
 }
 
+// Only the dashboard is in the first download; the other screens come in
+// their own chunks on first use.
 export const appServices: ShellServices = {
   DashboardPage,
-  ServersPage,
-  SettingsPage,
-  ListenerBar: ShellListenerBar,
-  showVoiceSheet,
-  NotiLogPage,
-  AppLockScreen,
-  openVoiceDictPage,
-  openTtsVoicePage,
+  ServersPage: lazyScreen(() => import('./pages/servers-page').then((m) => m.ServersPage)),
+  SettingsPage: lazyScreen(() => import('./pages/settings-page').then((m) => m.SettingsPage)),
+  ListenerBar: lazyScreen(() => import('./voice-ui/listener-bar').then((m) => m.ShellListenerBar)),
+  showVoiceSheet: lazyAction(() => import('./voice-ui/voice-sheet').then((m) => m.showVoiceSheet)),
+  NotiLogPage: lazyScreen(() => import('./pages/noti-log-page').then((m) => m.NotiLogPage)),
+  AppLockScreen: lazyScreen(() => import('./locks/app-lock-screen').then((m) => m.AppLockScreen)),
+  openVoiceDictPage: lazyAction(() =>
+    import('./voice-ui/voice-dict-page').then((m) => m.openVoiceDictPage),
+  ),
+  openTtsVoicePage: lazyAction(() =>
+    import('./voice-ui/tts-voice-page').then((m) => m.openTtsVoicePage),
+  ),
 };
 
 const ServicesContext = createContext<ShellServices>(appServices);

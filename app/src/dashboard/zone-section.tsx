@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { DashTile, type DashZone } from '@tovu/core';
+import type { DashTile, DashZone } from '@tovu/core';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import type { AppModel } from '../app-model';
 import { useAppModel } from '../app-scope';
@@ -28,15 +28,11 @@ import { copyTile, openTileSettings } from './tile-actions';
 import { TileCard } from './tile-card';
 import { gridMetrics, sizeSpan, type GridMetrics } from './tile-grid';
 import { PackedGrid, useGridWidth, type GridCell } from './tile-grid-view';
+import { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
 import { editGridItems } from './zone-grid-items';
 import './zone-section.css';
 
-export const LIVE_EMPTY_TEXT = 'Nincs most bekapcsolt kimenet.';
-
-/** What a live zone shows: one plain 1x1 tile per output that is on now. */
-export function liveZoneTiles(model: Pick<AppModel, 'currentlyOnOutputs'>): DashTile[] {
-  return model.currentlyOnOutputs().map((ref) => new DashTile({ ref }));
-}
+export { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
 
 export interface ZoneSectionProps {
   readonly zoneIndex: number;
