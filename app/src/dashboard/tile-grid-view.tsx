@@ -11,7 +11,7 @@ import {
   spanWidth,
   type GridMetrics,
 } from './tile-grid';
-import { useElementSize } from './use-element-size';
+import { sizeKnown, useElementSize } from './use-element-size';
 import './tile-grid-view.css';
 
 /** One item of a packed grid: its columns and what it shows at its width. */
@@ -114,8 +114,11 @@ export const TileGridView = memo(function TileGridView({
   emptyText,
 }: TileGridViewProps) {
   const s = useTextScale();
-  const [ref, measured] = useGridWidth();
-  const metrics = gridMetrics(width ?? measured, s);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(ref);
+  // Until its width is known the grid stays empty: its tiles render once, at their width.
+  if (width === undefined && !sizeKnown(size)) return <div ref={ref} className="tovu-grid-box" />;
+  const metrics = gridMetrics(width ?? size.width, s);
   const cells: GridCell[] = tiles.map((entry, index) => ({
     key: entryKey(entry, index),
     span: sizeSpan(entry.tile.size, metrics.columns),
