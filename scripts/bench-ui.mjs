@@ -103,15 +103,30 @@ async function traced(browser, page, during) {
   return JSON.parse(buffer.toString('utf8')).traceEvents;
 }
 
-/** Main-thread work between consecutive polls. */
+/** Within a poll's interval, the redraw comes this long after the poll (it waits 200 ms). */
+const REDRAW_SPLIT_US = 150_000;
+
+/**
+ * Main-thread work between consecutive polls, in all and split into the
+ * poll's own handling (fetch, parse, merge) and the coalesced redraw after it.
+ */
 function perPoll(events) {
   const work = mainThreadWork(events);
   const polls = pollRequestTimes(events, RELAY_PATH);
   const intervals = [];
-  for (let i = 0; i + 1 < polls.length; i++)
+  const ingest = [];
+  const redraw = [];
+  for (let i = 0; i + 1 < polls.length; i++) {
+    const cut = Math.min(polls[i] + REDRAW_SPLIT_US, polls[i + 1]);
     intervals.push(workBetween(work, polls[i], polls[i + 1]));
-  return { work, polls, intervals };
+    ingest.push(workBetween(work, polls[i], cut).total);
+    redraw.push(workBetween(work, cut, polls[i + 1]).total);
+  }
+  return { work, polls, intervals, ingest, redraw };
 }
+
+const split = (result) =>
+  `poll handling median ${median(result.ingest).toFixed(1)} ms, redraw median ${median(result.redraw).toFixed(1)} ms`;
 
 async function measureEveryValue(browser, bridgeUrl, controller) {
   controller.changeEveryValue();
@@ -215,7 +230,7 @@ async function main() {
       .join(', ');
     row(
       'main-thread work per poll, every value changing, from one poll to the next',
-      `${range(totals)}; medians: ${kinds} (${totals.length} polls)`,
+      `${range(totals)}; medians: ${kinds} (${totals.length} polls); ${split(every.onePoll)}`,
       '≤ 16 ms',
       median(totals) <= 16,
     );
@@ -233,7 +248,7 @@ async function main() {
     const maxOutside = Math.max(0, ...one.commits.map((c) => c.outside));
     row(
       'a poll that changes one value',
-      `${range(oneTotals)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles)`,
+      `${range(oneTotals)}; ${split(one)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles)`,
       'only that tile re-renders; ≤ 2 ms',
       median(oneTotals) <= 2 && maxTiles <= 1,
     );

@@ -132,7 +132,7 @@ export function mainThreadWork(traceEvents) {
     stack.push({ ts: span.ts, dur, end, kind, childTime: 0 });
   }
   close(Infinity);
-  return { tasks, pieces };
+  return { threadId, tasks, pieces };
 }
 
 /** Milliseconds of each kind of work and in all, for pieces starting in [from, to). */

@@ -1,13 +1,14 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { DashZone } from '@tovu/core';
-import { memo, useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { AppModel } from '../app-model';
 import { useAppModel } from '../app-scope';
 import { useTextScale } from '../text-scale-scope';
 import { tokenColor, tokenVar, useTovuTokens } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { PinnedHeaderDelegate } from '../widgets/panels';
+import { useVisibilityGateOf, VisibilityGateScope } from '../widgets/visibility-gate';
 import { CollapseBox } from './collapse-box';
 import { IntroLogoBlock, IntroReveal } from './dashboard-intro';
 import { introLogoHeight, introRevealDelay } from './intro-timeline';
@@ -113,7 +114,10 @@ const ZoneGroup = memo(function ZoneGroup({
   revealing,
 }: ZoneGroupProps) {
   const model = useAppModel();
+  // The header's counts follow every change; the tiles only while in or near view.
   useZoneRedraw(model, zone);
+  const section = useRef<HTMLElement | null>(null);
+  const gate = useVisibilityGateOf(section);
   const tokens = useTovuTokens();
   const view = zoneView(model, zone, index, forceCollapsed);
   const bg = tokenColor(tokens, zone.bg);
@@ -130,7 +134,7 @@ const ZoneGroup = memo(function ZoneGroup({
   );
   return (
     // The header sticks inside its own group, so the next group's header pushes it away.
-    <section className="tovu-zone-group" aria-label={zone.name}>
+    <section ref={section} className="tovu-zone-group" aria-label={zone.name}>
       <PinnedHeaderDelegate extent={view.headerExtent * s}>
         {revealing ? <IntroReveal delay={introRevealDelay(index)}>{bar}</IntroReveal> : bar}
       </PinnedHeaderDelegate>
@@ -139,7 +143,9 @@ const ZoneGroup = memo(function ZoneGroup({
           className="tovu-zone-group__body"
           style={bg !== undefined ? { background: bg } : undefined}
         >
-          <TileGridView tiles={view.items} emptyText={view.emptyText} />
+          <VisibilityGateScope value={gate}>
+            <TileGridView tiles={view.items} emptyText={view.emptyText} />
+          </VisibilityGateScope>
         </div>
       </CollapseBox>
     </section>
