@@ -2,7 +2,15 @@ import type { SensOutSnapshot } from './json-parse';
 import { ElementChange, ElementState } from './models/element';
 import type { ElementMeta, ElementRef } from './models/element';
 import { systemClock, type Clock } from './util/clock';
-import { Emitter, type Stream } from './util/emitter';
+import {
+  addListener,
+  deliverAll,
+  removeListener,
+  reportListenerError,
+  type ListenerList,
+  type Stream,
+  type Unsubscribe,
+} from './util/emitter';
 
 /** How long an optimistic value or pair of points outlasts polls that still differ. */
 export const HOLD_MS = 3000;
@@ -15,7 +23,31 @@ export const HOLD_MS = 3000;
 export class StateCache {
   private readonly metaMap = new Map<string, ElementMeta>();
   private readonly stateMap = new Map<string, ElementState>();
-  private readonly changeEmitter = new Emitter<ElementChange>();
+  private batchListeners: ListenerList<readonly ElementChange[]> = [];
+  private changeListeners: ListenerList<ElementChange> = [];
+  /** The watches of each element key; a key nobody watches has no entry. */
+  private readonly watchesByKey = new Map<string, Set<Watch>>();
+  private watchCount = 0;
+  /** Batches emitted so far; a watch gets only the batches emitted after it began. */
+  private batchCount = 0;
+  private readonly batchStream: Stream<readonly ElementChange[]> = {
+    subscribe: (listener) => {
+      const entry = (batch: readonly ElementChange[]): void => listener(batch);
+      this.batchListeners = addListener(this.batchListeners, entry);
+      return () => {
+        this.batchListeners = removeListener(this.batchListeners, entry);
+      };
+    },
+  };
+  private readonly changeStream: Stream<ElementChange> = {
+    subscribe: (listener) => {
+      const entry = (change: ElementChange): void => listener(change);
+      this.changeListeners = addListener(this.changeListeners, entry);
+      return () => {
+        this.changeListeners = removeListener(this.changeListeners, entry);
+      };
+    },
+  };
   /** End time (ms) of each element's value hold. */
   private readonly valueHolds = new Map<string, number>();
   /** End time (ms) of each element's thermostat-point hold. */
@@ -23,9 +55,64 @@ export class StateCache {
 
   constructor(private readonly clock: Clock = systemClock) {}
 
-  /** Every state change, delivered after the step that caused it. */
+  /**
+   * Every state change, one at a time, delivered after the step that caused
+   * it, in the order of the changes, to the listeners subscribed when the
+   * step ended. Each change goes to every such listener before the next one.
+   */
   get changes(): Stream<ElementChange> {
-    return this.changeEmitter;
+    return this.changeStream;
+  }
+
+  /**
+   * One delivery per step that changed states (a snapshot, an optimistic set,
+   * a point hold): all its changes in document order, delivered in a
+   * microtask after the step, to the listeners subscribed when it ended.
+   * A step that changed nothing delivers nothing. Within one delivery the
+   * batch listeners come first, then the `changes` listeners, then the watches.
+   */
+  get changeBatches(): Stream<readonly ElementChange[]> {
+    return this.batchStream;
+  }
+
+  /**
+   * Calls `listener` once per batch that changed any of `keys`
+   * (`ElementRef.key`), with only those changes, in batch order. Batches
+   * emitted before the watch began are not delivered; after the returned
+   * function is called, nothing more is. Elements nobody watches cost nothing.
+   */
+  watch(
+    keys: Iterable<string>,
+    listener: (changes: readonly ElementChange[]) => void,
+  ): Unsubscribe {
+    const watch: Watch = {
+      listener,
+      since: this.batchCount,
+      active: true,
+      pendingBatch: 0,
+      pending: [],
+    };
+    const watched = new Set(keys);
+    for (const key of watched) {
+      let set = this.watchesByKey.get(key);
+      if (set === undefined) {
+        set = new Set();
+        this.watchesByKey.set(key, set);
+      }
+      set.add(watch);
+    }
+    this.watchCount++;
+    return () => {
+      if (!watch.active) return;
+      watch.active = false;
+      this.watchCount--;
+      for (const key of watched) {
+        const set = this.watchesByKey.get(key);
+        if (set === undefined) continue;
+        set.delete(watch);
+        if (set.size === 0) this.watchesByKey.delete(key);
+      }
+    };
   }
 
   get metas(): ReadonlyMap<string, ElementMeta> {
@@ -59,6 +146,7 @@ export class StateCache {
   /** Merges one parsed document; descriptions replace silently, states publish changes. */
   applySnapshot(snapshot: SensOutSnapshot): void {
     for (const meta of snapshot.metas) this.metaMap.set(meta.ref.key, meta);
+    let batch: ElementChange[] | undefined;
     for (const polled of snapshot.states) {
       const key = polled.ref.key;
       const previous = this.stateMap.get(key);
@@ -69,11 +157,12 @@ export class StateCache {
         previous !== undefined &&
         (previous.sensorOn !== next.sensorOn || previous.sensorOff !== next.sensorOff);
       if (valueChanged || pointsChanged) {
-        this.changeEmitter.emit(
+        (batch ??= []).push(
           new ElementChange(next.ref, previous?.value, next.value, next.at, !valueChanged),
         );
       }
     }
+    if (batch !== undefined) this.emitBatch(batch);
   }
 
   /** Shows a commanded value at once and protects it from stale polls for a while. */
@@ -94,7 +183,7 @@ export class StateCache {
     );
     this.valueHolds.set(ref.key, now + HOLD_MS);
     if (previous !== undefined && sameNumber(previous.value, value)) return;
-    this.changeEmitter.emit(new ElementChange(ref, previous?.value, value, now, false));
+    this.emitBatch([new ElementChange(ref, previous?.value, value, now, false)]);
   }
 
   /** Shows commanded thermostat points at once; an unknown element is left alone. */
@@ -116,13 +205,63 @@ export class StateCache {
     );
     this.setpointHolds.set(ref.key, now + HOLD_MS);
     // Always published: the thermostat views redraw their set points from it.
-    this.changeEmitter.emit(new ElementChange(ref, previous.value, previous.value, now, true));
+    this.emitBatch([new ElementChange(ref, previous.value, previous.value, now, true)]);
   }
 
   /** Drops both holds, so that the next poll shows the controller's real state. */
   clearHold(ref: ElementRef): void {
     this.valueHolds.delete(ref.key);
     this.setpointHolds.delete(ref.key);
+  }
+
+  /** Queues one delivery of `batch` to everyone listening now. */
+  private emitBatch(batch: readonly ElementChange[]): void {
+    const batchTargets = this.batchListeners;
+    const changeTargets = this.changeListeners;
+    const watching = this.watchCount > 0;
+    const number = ++this.batchCount;
+    if (batchTargets.length === 0 && changeTargets.length === 0 && !watching) return;
+    queueMicrotask(() => {
+      for (const target of batchTargets) {
+        try {
+          target(batch);
+        } catch (error) {
+          reportListenerError(error);
+        }
+      }
+      if (changeTargets.length > 0) {
+        for (const change of batch) deliverAll(changeTargets, change);
+      }
+      if (watching) this.deliverToWatches(batch, number);
+    });
+  }
+
+  private deliverToWatches(batch: readonly ElementChange[], number: number): void {
+    let reached: Watch[] | undefined;
+    for (const change of batch) {
+      const watches = this.watchesByKey.get(change.ref.key);
+      if (watches === undefined) continue;
+      for (const watch of watches) {
+        if (watch.since >= number) continue;
+        if (watch.pendingBatch !== number) {
+          watch.pendingBatch = number;
+          watch.pending = [];
+          (reached ??= []).push(watch);
+        }
+        watch.pending.push(change);
+      }
+    }
+    if (reached === undefined) return;
+    for (const watch of reached) {
+      const changes = watch.pending;
+      watch.pending = [];
+      if (!watch.active) continue;
+      try {
+        watch.listener(changes);
+      } catch (error) {
+        reportListenerError(error);
+      }
+    }
   }
 
   private applyHolds(
@@ -172,6 +311,16 @@ export class StateCache {
     }
     return result;
   }
+}
+
+interface Watch {
+  readonly listener: (changes: readonly ElementChange[]) => void;
+  /** The batch count when the watch began. */
+  readonly since: number;
+  active: boolean;
+  /** The batch whose changes `pending` collects. */
+  pendingBatch: number;
+  pending: ElementChange[];
 }
 
 /** Numeric equality; a NaN reading equals itself so it does not republish on every poll. */
