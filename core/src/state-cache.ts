@@ -1,7 +1,8 @@
-import type { SensOutSnapshot } from './json-parse';
+import type { KnownById, KnownElements, SensOutSnapshot } from './json-parse';
 import { ElementChange, ElementState } from './models/element';
-import type { ElementMeta, ElementRef } from './models/element';
+import type { ElementKind, ElementMeta, ElementRef } from './models/element';
 import { systemClock, type Clock } from './util/clock';
+import { IdTable } from './util/id-table';
 import {
   addListener,
   deliverAll,
@@ -20,9 +21,15 @@ export const HOLD_MS = 3000;
  * Maps are keyed by `ElementRef.key`; the first time an element is seen
  * fixes its place, later replacements keep it. Entries are never removed.
  */
-export class StateCache {
+export class StateCache implements KnownElements {
   private readonly metaMap = new Map<string, ElementMeta>();
-  private readonly stateMap = new Map<string, ElementState>();
+  /**
+   * Each element's reference, state and description, by controller, kind
+   * and id: the merge reads and writes states here without hashing keys.
+   */
+  private readonly slots = new Map<string, Map<ElementKind, IdTable<Slot>>>();
+  /** The slots that have a state, in the order their first state came. */
+  private readonly stateOrder: Slot[] = [];
   private batchListeners: ListenerList<readonly ElementChange[]> = [];
   private changeListeners: ListenerList<ElementChange> = [];
   /** The watches of each element key; a key nobody watches has no entry. */
@@ -119,16 +126,21 @@ export class StateCache {
     return this.metaMap;
   }
 
+  /** A copy of every state by key, in the order the elements first had one. */
   get states(): ReadonlyMap<string, ElementState> {
-    return this.stateMap;
+    const map = new Map<string, ElementState>();
+    for (const slot of this.stateOrder) {
+      if (slot.state !== undefined) map.set(slot.ref.key, slot.state);
+    }
+    return map;
   }
 
   state(ref: ElementRef): ElementState | undefined {
-    return this.stateMap.get(ref.key);
+    return this.slots.get(ref.srv)?.get(ref.kind)?.get(ref.id)?.state;
   }
 
   meta(ref: ElementRef): ElementMeta | undefined {
-    return this.metaMap.get(ref.key);
+    return this.slots.get(ref.srv)?.get(ref.kind)?.get(ref.id)?.meta;
   }
 
   metasOf(srv: string): ElementMeta[] {
@@ -143,19 +155,63 @@ export class StateCache {
     return [...this.metaMap.values()];
   }
 
-  /** Merges one parsed document; descriptions replace silently, states publish changes. */
+  /** The known elements of one kind of one controller, for `parseSensOut` to reuse. */
+  knownOf(srv: string, kind: ElementKind): KnownById | undefined {
+    return this.slots.get(srv)?.get(kind);
+  }
+
+  /**
+   * Merges one parsed document; descriptions replace silently, states publish
+   * changes. A state that is the very object the cache holds is unchanged.
+   */
   applySnapshot(snapshot: SensOutSnapshot): void {
-    for (const meta of snapshot.metas) this.metaMap.set(meta.ref.key, meta);
+    for (const meta of snapshot.metas) {
+      const key = meta.ref.key;
+      if (this.metaMap.get(key) === meta) continue;
+      this.metaMap.set(key, meta);
+      this.slotOf(meta.ref).meta = meta;
+    }
+    const holding = this.valueHolds.size !== 0 || this.setpointHolds.size !== 0;
+    let now: number | undefined;
     let batch: ElementChange[] | undefined;
+    // The slots of one controller's kind, looked up again only when the kind changes.
+    let tableSrv: string | undefined;
+    let tableKind: ElementKind | undefined;
+    let table: IdTable<Slot> | undefined;
     for (const polled of snapshot.states) {
-      const key = polled.ref.key;
-      const previous = this.stateMap.get(key);
-      const next = this.applyHolds(key, previous, polled);
-      this.stateMap.set(key, next);
+      const ref = polled.ref;
+      if (ref.srv !== tableSrv || ref.kind !== tableKind) {
+        tableSrv = ref.srv;
+        tableKind = ref.kind;
+        table = this.slots.get(tableSrv)?.get(tableKind);
+      }
+      const slot = table?.get(ref.id);
+      const previous = slot?.state;
+      if (polled === previous) {
+        // Unchanged: a hold on it is confirmed.
+        if (holding) {
+          this.valueHolds.delete(ref.key);
+          this.setpointHolds.delete(ref.key);
+        }
+        continue;
+      }
+      const key = ref.key;
+      let next = polled;
+      if (holding && (this.valueHolds.has(key) || this.setpointHolds.has(key))) {
+        now ??= this.clock.now();
+        next = this.applyHolds(key, previous, polled, now);
+      }
       const valueChanged = previous === undefined || !sameNumber(previous.value, next.value);
       const pointsChanged =
         previous !== undefined &&
         (previous.sensorOn !== next.sensorOn || previous.sensorOff !== next.sensorOff);
+      if (slot !== undefined && previous !== undefined) {
+        slot.state = next;
+      } else {
+        this.setState(next);
+        // A new slot may have made a new table.
+        tableSrv = undefined;
+      }
       if (valueChanged || pointsChanged) {
         (batch ??= []).push(
           new ElementChange(next.ref, previous?.value, next.value, next.at, !valueChanged),
@@ -168,9 +224,8 @@ export class StateCache {
   /** Shows a commanded value at once and protects it from stale polls for a while. */
   applyOptimistic(ref: ElementRef, value: number): void {
     const now = this.clock.now();
-    const previous = this.stateMap.get(ref.key);
-    this.stateMap.set(
-      ref.key,
+    const previous = this.state(ref);
+    this.setState(
       new ElementState(
         ref,
         value,
@@ -188,11 +243,10 @@ export class StateCache {
 
   /** Shows commanded thermostat points at once; an unknown element is left alone. */
   applyOptimisticThermo(ref: ElementRef, sensorOn: number, sensorOff: number): void {
-    const previous = this.stateMap.get(ref.key);
+    const previous = this.state(ref);
     if (previous === undefined) return;
     const now = this.clock.now();
-    this.stateMap.set(
-      ref.key,
+    this.setState(
       new ElementState(
         ref,
         previous.value,
@@ -212,6 +266,32 @@ export class StateCache {
   clearHold(ref: ElementRef): void {
     this.valueHolds.delete(ref.key);
     this.setpointHolds.delete(ref.key);
+  }
+
+  private setState(state: ElementState): void {
+    const slot = this.slotOf(state.ref);
+    if (slot.state === undefined) this.stateOrder.push(slot);
+    slot.state = state;
+  }
+
+  /** The slot of `ref`'s element, made on first sight with `ref` as its reference. */
+  private slotOf(ref: ElementRef): Slot {
+    let kinds = this.slots.get(ref.srv);
+    if (kinds === undefined) {
+      kinds = new Map();
+      this.slots.set(ref.srv, kinds);
+    }
+    let byId = kinds.get(ref.kind);
+    if (byId === undefined) {
+      byId = new IdTable();
+      kinds.set(ref.kind, byId);
+    }
+    let slot = byId.get(ref.id);
+    if (slot === undefined) {
+      slot = { ref, state: undefined, meta: undefined };
+      byId.set(ref.id, slot);
+    }
+    return slot;
   }
 
   /** Queues one delivery of `batch` to everyone listening now. */
@@ -268,8 +348,8 @@ export class StateCache {
     key: string,
     previous: ElementState | undefined,
     polled: ElementState,
+    now: number,
   ): ElementState {
-    const now = this.clock.now();
     let result = polled;
 
     const valueEnd = this.valueHolds.get(key);
@@ -311,6 +391,13 @@ export class StateCache {
     }
     return result;
   }
+}
+
+/** What the cache knows of one element; `ref` is the first reference seen for it. */
+interface Slot {
+  readonly ref: ElementRef;
+  state: ElementState | undefined;
+  meta: ElementMeta | undefined;
 }
 
 interface Watch {
