@@ -159,7 +159,7 @@ export class ServerWorker {
 
     const doc = await this.api.getDSensOut();
     if (this.disposed) return;
-    this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+    this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
     this.metaLoadedFlag = true;
   }
 
@@ -211,7 +211,7 @@ export class ServerWorker {
       try {
         const doc = await this.api.getSensOut();
         if (this.disposed) return;
-        this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+        this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
         this.failureCount = 0;
         this.markOnline(true);
         polled = true;
@@ -226,7 +226,7 @@ export class ServerWorker {
         try {
           const doc = await this.api.getDSensOut();
           if (this.disposed) return;
-          this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+          this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
           this.metaLoadedFlag = true;
         } catch {
           // Retried by the next polls; not a failed poll.
