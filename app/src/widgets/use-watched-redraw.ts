@@ -1,6 +1,5 @@
 import type { StateCache } from '@tovu/core';
 import { useEffect, useReducer } from 'react';
-import { watchElements } from './element-watch';
 import { RedrawBatcher } from './redraw-batcher';
 import { useVisibilityGate } from './visibility-gate';
 
@@ -30,8 +29,8 @@ export function useWatchedRedraw(
     const due = () => (gate === undefined ? redraw() : gate.request(redraw));
     const poke = () => batcher.poke(due);
     const unsubscribe = all
-      ? cache.changes.subscribe(poke)
-      : watchElements(cache, keyText.split('\n'), poke);
+      ? cache.changeBatches.subscribe(poke)
+      : cache.watch(keyText.split('\n'), poke);
     return () => {
       unsubscribe();
       batcher.cancel(due);
