@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { TovuApp } from './app-root';
 import { LockPlatformProvider } from './locks/lock-platform';
 import { startModel } from './start-up';
-import { prefetchLazyChunks } from './widgets/lazy-screen';
+import { holdUntilFirstFrame, prefetchLazyChunks } from './widgets/lazy-screen';
 import { createWebApp } from './web-app';
 
 async function main(): Promise<void> {
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     haptics: device.haptics,
     lifecycle: device.lifecycle,
   };
+  holdUntilFirstFrame();
   createRoot(container).render(
     <StrictMode>
       <LockPlatformProvider platform={lockPlatform}>

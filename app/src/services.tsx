@@ -34,8 +34,13 @@ export interface ShellServices {
 // their own chunks on first use.
 export const appServices: ShellServices = {
   DashboardPage,
-  ServersPage: lazyScreen(() => import('./pages/servers-page').then((m) => m.ServersPage)),
-  SettingsPage: lazyScreen(() => import('./pages/settings-page').then((m) => m.SettingsPage)),
+  // The tabs beside the dashboard are built only after the first frame is on screen.
+  ServersPage: lazyScreen(() => import('./pages/servers-page').then((m) => m.ServersPage), {
+    afterFirstFrame: true,
+  }),
+  SettingsPage: lazyScreen(() => import('./pages/settings-page').then((m) => m.SettingsPage), {
+    afterFirstFrame: true,
+  }),
   ListenerBar: lazyScreen(() => import('./voice-ui/listener-bar').then((m) => m.ShellListenerBar)),
   showVoiceSheet: lazyAction(() => import('./voice-ui/voice-sheet').then((m) => m.showVoiceSheet)),
   NotiLogPage: lazyScreen(() => import('./pages/noti-log-page').then((m) => m.NotiLogPage)),

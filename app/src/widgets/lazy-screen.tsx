@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
 
 type Loader = () => Promise<unknown>;
 
@@ -19,6 +19,30 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   return run;
 }
 
+// Screens that wait for the first frame (the hidden tabs) stay placeholders
+// until it has been painted; nothing waits unless the start asks for it.
+let framePainted = true;
+const frameWaiters = new Set<() => void>();
+
+function subscribeFrame(onChange: () => void): () => void {
+  frameWaiters.add(onChange);
+  return () => frameWaiters.delete(onChange);
+}
+
+const paintedSnapshot = () => framePainted;
+
+/** Holds the screens made with `afterFirstFrame` back until the first frame is on screen. */
+export function holdUntilFirstFrame(): void {
+  framePainted = false;
+  requestAnimationFrame(() =>
+    // A task after the frame's callbacks: the frame has been painted by then.
+    setTimeout(() => {
+      framePainted = true;
+      for (const waiter of [...frameWaiters]) waiter();
+    }, 0),
+  );
+}
+
 /** Takes the room of a screen whose code is still on its way, showing nothing. */
 function QuietPlaceholder() {
   return <div className="tovu-chunk-wait" aria-busy="true" style={{ flex: '1 1 auto' }} />;
@@ -30,10 +54,14 @@ function QuietPlaceholder() {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { afterFirstFrame = false }: { readonly afterFirstFrame?: boolean } = {},
 ): ComponentType<P> {
   const loadOnce = once(() => load().then((component) => ({ default: component })));
   const Lazy = lazy(loadOnce) as unknown as ComponentType<P>;
   return function LazyScreen(props: P) {
+    const painted = useSyncExternalStore(subscribeFrame, paintedSnapshot, paintedSnapshot);
+    // A screen that is not on show yet would fetch and build its code before the first paint.
+    if (afterFirstFrame && !painted) return <QuietPlaceholder />;
     return (
       <Suspense fallback={<QuietPlaceholder />}>
         <Lazy {...props} />
