@@ -107,4 +107,16 @@ describe('redraws follow what changed', () => {
     expect(Object.fromEntries(renders)).toEqual({ [lampB.key]: 1, [GROUP]: 1 });
     expect(group()).toHaveClass('tovu-tile--active');
   });
+
+  it("the zone header's on count follows every change of its tiles' elements", async () => {
+    const { view, change } = await renderDashboard();
+    const onPill = () => view.container.querySelector('[data-pill="on"]');
+    for (const ref of [dimmer, lampA, lampB, sprinkler]) await change(ref, 0);
+    expect(onPill()).toBeNull();
+    await change(sprinkler, 1);
+    expect(onPill()).toHaveTextContent('1');
+    await change(lampA, 1);
+    // The lamp and the group that holds it.
+    expect(onPill()).toHaveTextContent('3');
+  });
 });
