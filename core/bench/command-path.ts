@@ -1,31 +1,47 @@
 // A toggle's way to a controller: optimistic value, batching microtask,
-// chain, TovuHttpApi over the Node transport, against a bare keep-alive GET.
+// chain, TovuHttpApi over the Node transport, against a bare keep-alive GET
+// of the same path with the same Authorization header.
 
 import http from 'node:http';
 import { CommandQueue } from '../src/command-queue';
-import { TovuHttpApi } from '../src/http-api';
+import { base64, TovuHttpApi, utf8 } from '../src/http-api';
 import { ServerRecord } from '../src/models/server';
 import { nodeTransport } from '../src/node';
 import { ServerManager } from '../src/server-worker';
 import { startLoopback } from './loopback';
-import { fmt, medianMs } from './timing';
+import { fmt, pairedRatio, type Row } from './timing';
 
-function bareGet(agent: http.Agent, port: number, path: string): Promise<void> {
+function bareGet(
+  agent: http.Agent,
+  port: number,
+  path: string,
+  authorization: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port, path, agent }, (response) => {
-      response.resume();
-      response.on('end', () => resolve());
-    });
+    const request = http.request(
+      { host: '127.0.0.1', port, path, agent, headers: { Authorization: authorization } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve());
+      },
+    );
     request.on('error', reject);
     request.end();
   });
 }
 
-export async function benchCommandPath(): Promise<{ lines: string[] }> {
-  const loopback = await startLoopback(1, 100);
+export async function benchCommandPath(): Promise<{ lines: string[]; rows: Row[] }> {
+  const loopback = await startLoopback(1, 100, false);
   const port = loopback.ports[0] ?? 0;
   const manager = new ServerManager();
-  const record = new ServerRecord({ name: 'bench', host: '127.0.0.1', port });
+  const record = new ServerRecord({
+    name: 'bench',
+    host: '127.0.0.1',
+    port,
+    username: 'admin',
+    pw: 'titok',
+  });
+  const authorization = `Basic ${base64(utf8(`${record.username}:${record.pw}`))}`;
   const worker = manager.add(record, new TovuHttpApi(record, { transport: nodeTransport }));
   const queue = new CommandQueue();
   let failures = 0;
@@ -40,20 +56,32 @@ export async function benchCommandPath(): Promise<{ lines: string[] }> {
       const result = await queue.setRelay(worker, 5, on, { confirm });
       if (!result.ok) failures++;
     };
-    const get = () => bareGet(agent, port, '/command:r_ON=5');
-    const options = { iterations: 200, rounds: 11 };
-    await medianMs(get, options);
-    await medianMs(toggle(false), options);
-    const getMs = await medianMs(get, options);
-    const toggleMs = await medianMs(toggle(false), options);
-    const confirmedMs = await medianMs(toggle(true), options);
-    const pollGetMs = await medianMs(() => bareGet(agent, port, '/sens_out.json'), options);
+    let bareOn = false;
+    const get = () => {
+      bareOn = !bareOn;
+      return bareGet(agent, port, bareOn ? '/command:r_ON=5' : '/command:r_OFF=5', authorization);
+    };
+    const getAndPoll = async () => {
+      await get();
+      await bareGet(agent, port, '/sens_out.json', authorization);
+    };
+    const options = { iterations: 100, rounds: 21 };
+    const plain = await pairedRatio(get, toggle(false), options);
+    const confirmed = await pairedRatio(getAndPoll, toggle(true), { iterations: 50, rounds: 11 });
     if (failures > 0) throw new Error(`${failures} commands failed`);
     return {
       lines: [
-        `bare loopback GET (keep-alive):            ${fmt(getMs)}`,
-        `toggle → command answered (no poll):       ${fmt(toggleMs)}  = ${(toggleMs / getMs).toFixed(2)} × bare GET`,
-        `toggle with its confirming poll:           ${fmt(confirmedMs)}  = ${(confirmedMs / (getMs + pollGetMs)).toFixed(2)} × (bare GET + bare poll GET ${fmt(pollGetMs)})`,
+        `bare keep-alive GET with Authorization:   ${fmt(plain.baseMs)}`,
+        `toggle → command answered (no poll):       ${fmt(plain.subjectMs)}  = ${plain.ratio.toFixed(2)} × bare GET`,
+        `toggle with its confirming poll:           ${fmt(confirmed.subjectMs)}  = ${confirmed.ratio.toFixed(2)} × (bare GET + bare poll GET, ${fmt(confirmed.baseMs)})`,
+      ],
+      rows: [
+        {
+          measure: "a toggle's command answered by a loopback controller",
+          figure: plain.ratio,
+          goal: 1.2,
+          detail: '× a bare GET with the same Authorization header',
+        },
       ],
     };
   } finally {

@@ -1,6 +1,6 @@
 // Loopback controllers for the benchmarks, run in a child process so that
 // their CPU time does not count against the client being measured.
-// Asked over IPC with { count, elements }, it answers { ports }.
+// Asked over IPC with { count, elements, changing }, it answers { ports }.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,10 +9,13 @@ import { dSensOutDocument, sensOutDocument } from './sens-out-fixture';
 interface Request {
   count: number;
   elements: number;
+  changing: boolean;
 }
 
-function controller(elements: number): http.Server {
-  // A few values move between polls, as in a quiet house.
+function controller(elements: number, changing: boolean): http.Server {
+  // Changing: every value differs between two polls. Else the document
+  // flips every tenth poll.
+  const stride = changing ? 1 : 10;
   const documents = [0, 1].map((phase) => JSON.stringify(sensOutDocument(elements, phase)));
   const described = JSON.stringify(dSensOutDocument(elements));
   const info = JSON.stringify({ version: '4.3.0', serial: '', uptime: 1000 });
@@ -20,7 +23,7 @@ function controller(elements: number): http.Server {
   return http.createServer((request, response) => {
     const path = request.url ?? '/';
     let body = '';
-    if (path === '/sens_out.json') body = documents[Math.floor(polls++ / 10) % 2] ?? '';
+    if (path === '/sens_out.json') body = documents[Math.floor(polls++ / stride) % 2] ?? '';
     else if (path === '/d_sens_out.json') body = described;
     else if (path === '/info.json') body = request.method === 'POST' ? '' : info;
     else if (path.startsWith('/command:')) body = 'OK';
@@ -45,7 +48,7 @@ process.on('message', (message: Request) => {
       { length: message.count },
       () =>
         new Promise<number>((resolve) => {
-          const server = controller(message.elements);
+          const server = controller(message.elements, message.changing);
           server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
         }),
     ),

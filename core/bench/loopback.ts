@@ -7,7 +7,16 @@ export interface Loopback {
   stop(): void;
 }
 
-export function startLoopback(count: number, elements: number): Promise<Loopback> {
+/**
+ * `count` controllers of `elements` elements each. With `changing`, every
+ * value differs from one poll of a controller to its next; without, a few
+ * values move now and then, as in a quiet house.
+ */
+export function startLoopback(
+  count: number,
+  elements: number,
+  changing: boolean,
+): Promise<Loopback> {
   // Bundled beside this file by scripts/bench.mjs.
   const script = fileURLToPath(new URL('./loopback-controllers.js', import.meta.url));
   const child: ChildProcess = fork(script, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -23,6 +32,6 @@ export function startLoopback(count: number, elements: number): Promise<Loopback
         },
       });
     });
-    child.send({ count, elements });
+    child.send({ count, elements, changing });
   });
 }

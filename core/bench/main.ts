@@ -1,18 +1,32 @@
-// `npm run bench`: the controller link's benchmarks, measured in one run.
+// `npm run bench`: the controller link's benchmarks, measured in one run,
+// ending with the rows of issue 17's table. A benchmark, never a test: the
+// figures depend on the machine and on what else runs on it.
 
 import { benchCommandPath } from './command-path';
 import { benchPollIngest } from './poll-ingest';
 import { benchPollingCost } from './polling-cost';
+import { rowLine, type Row } from './timing';
 
 async function main(): Promise<void> {
-  const seconds = Number(process.env['BENCH_POLL_SECONDS'] ?? 20);
+  const seconds = Number(process.env['BENCH_POLL_SECONDS'] ?? 10);
+  const only = process.env['BENCH_ONLY'];
+  const rows: Row[] = [];
   console.log(`node ${process.version}, ${process.platform}/${process.arch}\n`);
-  console.log('Poll ingest');
-  for (const line of (await benchPollIngest()).lines) console.log(`  ${line}`);
-  console.log('\nCommand path');
-  for (const line of (await benchCommandPath()).lines) console.log(`  ${line}`);
-  console.log('\nPolling cost');
-  for (const line of (await benchPollingCost(seconds)).lines) console.log(`  ${line}`);
+  const parts: Array<[string, () => Promise<{ lines: string[]; rows: Row[] }>]> = [
+    ['Poll ingest', () => benchPollIngest()],
+    ['Command path', () => benchCommandPath()],
+    ['Polling cost', () => benchPollingCost(seconds)],
+  ];
+  for (const [title, run] of parts) {
+    if (only !== undefined && !title.toLowerCase().includes(only.toLowerCase())) continue;
+    console.log(title);
+    const result = await run();
+    for (const line of result.lines) console.log(`  ${line}`);
+    console.log('');
+    rows.push(...result.rows);
+  }
+  console.log('Summary (figure, goal)');
+  for (const row of rows) console.log(`  ${rowLine(row)}`);
 }
 
 main().catch((error: unknown) => {

@@ -1,27 +1,32 @@
-// One poll's worth of work after the bytes arrive: reading the document,
-// merging it into the cache and delivering the changes to the listeners
-// (a redraw counter and the alarm monitor), against JSON.parse alone.
+// One poll's worth of work once the bytes have arrived, as the worker does
+// it: JSON.parse, reading the document, merging it into the cache and
+// delivering the changes to the listeners (the alarm monitor and a redraw
+// counter), against JSON.parse alone of the same text.
 
 import { AlarmMonitor } from '../src/alarm-monitor';
 import { parseSensOut } from '../src/json-parse';
 import { ElementRef } from '../src/models/element';
 import { StateCache } from '../src/state-cache';
+import { systemClock } from '../src/util/clock';
+import type { JsonObject } from '../src/util/json';
 import { dSensOutDocument, sensOutDocument } from './sens-out-fixture';
-import { fmt, medianMs } from './timing';
+import { fmt, pairedRatio, type Paired, type Row } from './timing';
 
-const SIZE = 1000;
 const SRV = 'SN-BENCH';
 
-export interface PollIngestResult {
-  lines: string[];
+interface SizeResult {
+  size: number;
+  kib: number;
+  changesPerPoll: number;
+  changing: Paired;
+  steady: Paired;
 }
 
-export async function benchPollIngest(): Promise<PollIngestResult> {
-  const texts = [0, 1].map((phase) => JSON.stringify(sensOutDocument(SIZE, phase)));
-  const text0 = texts[0] ?? '';
+async function measureSize(size: number): Promise<SizeResult> {
+  const texts = [0, 1].map((phase) => JSON.stringify(sensOutDocument(size, phase)));
   const cache = new StateCache();
   const monitor = new AlarmMonitor(cache);
-  cache.applySnapshot(parseSensOut(dSensOutDocument(SIZE), SRV));
+  cache.applySnapshot(parseSensOut(dSensOutDocument(size), SRV, systemClock, cache));
   for (let id = 1; id <= 20; id++) monitor.watched.add(new ElementRef(SRV, 'relay', id));
   let delivered = 0;
   cache.changes.subscribe(() => {
@@ -29,50 +34,86 @@ export async function benchPollIngest(): Promise<PollIngestResult> {
   });
   let sink = 0;
 
-  const parseOnly = () => {
-    sink += Object.keys(JSON.parse(text0) as object).length;
+  // What ServerWorker.poll does with the body text of one answer.
+  const ingest = (text: string) => {
+    const doc = JSON.parse(text) as JsonObject;
+    cache.applySnapshot(parseSensOut(doc, SRV, systemClock, cache));
   };
-  // Documents parsed beforehand, so that only the controller link's own work is timed.
-  const decoded = texts.map((t) => JSON.parse(t) as Parameters<typeof parseSensOut>[0]);
-  let phase = 0;
-  const ingest = async (changing: boolean) => {
-    if (changing) phase ^= 1;
-    const doc = decoded[phase] ?? {};
-    cache.applySnapshot(parseSensOut(doc, SRV));
-    // The deliveries were queued during the merge and run before this continuation.
+  let parsePhase = 0;
+  let ingestPhase = 0;
+  const parseNext = () => {
+    parsePhase ^= 1;
+    sink += Object.keys(JSON.parse(texts[parsePhase] ?? '{}') as object).length;
+  };
+  const ingestNext = async () => {
+    ingestPhase ^= 1;
+    ingest(texts[ingestPhase] ?? '{}');
+    // The deliveries run before this continuation.
+    await Promise.resolve();
+  };
+  const parseSame = () => {
+    sink += Object.keys(JSON.parse(texts[0] ?? '{}') as object).length;
+  };
+  const ingestSame = async () => {
+    ingest(texts[0] ?? '{}');
     await Promise.resolve();
   };
 
-  const options = { iterations: 200, rounds: 15 };
-  await medianMs(parseOnly, options);
-  await medianMs(() => ingest(true), options);
-
-  const parseMs = await medianMs(parseOnly, options);
+  const iterations = Math.max(2, Math.round(40_000 / size));
+  const options = { iterations, rounds: 21 };
   const before = delivered;
-  const changingMs = await medianMs(() => ingest(true), options);
-  const perPoll = (delivered - before) / (options.iterations * options.rounds);
-  await ingest(false);
-  const steadyMs = await medianMs(() => ingest(false), options);
-  const readOnlyMs = await medianMs(() => {
-    sink += parseSensOut(decoded[0] ?? {}, SRV).states.length;
-  }, options);
-  const fullMs = await medianMs(async () => {
-    phase ^= 1;
-    cache.applySnapshot(parseSensOut(JSON.parse(texts[phase] ?? '{}'), SRV));
-    await Promise.resolve();
-  }, options);
+  const changing = await pairedRatio(parseNext, ingestNext, options);
+  const changesPerPoll = (delivered - before) / (iterations * (options.rounds + 1));
+  ingest(texts[0] ?? '{}');
+  await Promise.resolve();
+  const steady = await pairedRatio(parseSame, ingestSame, options);
   if (sink < 0) console.log(sink);
+  return { size, kib: (texts[0] ?? '').length / 1024, changesPerPoll, changing, steady };
+}
 
+export async function benchPollIngest(): Promise<{ lines: string[]; rows: Row[] }> {
+  const small = await measureSize(1000);
+  const large = await measureSize(10_000);
+  const lines: string[] = [];
+  for (const r of [small, large]) {
+    lines.push(
+      `${r.size} elements, ${r.kib.toFixed(1)} KiB: JSON.parse alone ${fmt(r.changing.baseMs)}`,
+      `  every value changed (${r.changesPerPoll.toFixed(0)} changes): ${fmt(r.changing.subjectMs)} = ${r.changing.ratio.toFixed(2)} × JSON.parse`,
+      `  nothing changed:                 ${fmt(r.steady.subjectMs)} = ${r.steady.ratio.toFixed(2)} × JSON.parse`,
+    );
+  }
+  const growth = large.changing.ratio / small.changing.ratio;
+  const steadyGrowth = large.steady.ratio / small.steady.ratio;
+  lines.push(
+    `growth 1,000 → 10,000: every value changed ${growth.toFixed(2)}, nothing changed ${steadyGrowth.toFixed(2)}`,
+  );
   return {
-    lines: [
-      `document: ${SIZE} elements, ${(text0.length / 1024).toFixed(1)} KiB of JSON text`,
-      `JSON.parse alone:                          ${fmt(parseMs)}`,
-      `parseSensOut + applySnapshot + delivery,`,
-      `  every value changed (${perPoll.toFixed(0)} changes):     ${fmt(changingMs)}  = ${(changingMs / parseMs).toFixed(2)} × JSON.parse`,
-      `  nothing changed:                         ${fmt(steadyMs)}  = ${(steadyMs / parseMs).toFixed(2)} × JSON.parse`,
-      `  of which parseSensOut alone:              ${fmt(readOnlyMs)}  = ${(readOnlyMs / parseMs).toFixed(2)} × JSON.parse`,
-      `whole poll ingest incl. JSON.parse,`,
-      `  every value changed:                     ${fmt(fullMs)}  = ${(fullMs / parseMs).toFixed(2)} × JSON.parse`,
+    lines,
+    rows: [
+      {
+        measure: 'ingest 1,000 elements, every value changed, incl. JSON.parse',
+        figure: small.changing.ratio,
+        goal: 2,
+        detail: '× JSON.parse alone',
+      },
+      {
+        measure: 'ingest 1,000 elements, nothing changed, incl. JSON.parse',
+        figure: small.steady.ratio,
+        goal: 1.3,
+        detail: '× JSON.parse alone',
+      },
+      {
+        measure: 'growth 1,000 → 10,000 elements, every value changed',
+        figure: growth,
+        goal: 1.1,
+        detail: 'ratio at 10,000 ÷ ratio at 1,000',
+      },
+      {
+        measure: 'growth 1,000 → 10,000 elements, nothing changed',
+        figure: steadyGrowth,
+        goal: 1.1,
+        detail: 'ratio at 10,000 ÷ ratio at 1,000',
+      },
     ],
   };
 }

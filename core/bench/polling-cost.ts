@@ -1,27 +1,106 @@
 // The steady cost of keeping many controllers live: workers polling every
 // second, merging into one cache watched by the alarm monitor and a redraw
-// listener. CPU time of this process only; the controllers run in a child.
+// counter, every value changing on every poll; against a bare keep-alive
+// GET + JSON.parse loop on the same controllers at the same pace. CPU time
+// of this process only; the controllers run in a child.
 
+import http from 'node:http';
 import { AlarmMonitor } from '../src/alarm-monitor';
-import { TovuHttpApi } from '../src/http-api';
+import { base64, TovuHttpApi, utf8 } from '../src/http-api';
 import { ServerRecord } from '../src/models/server';
 import { nodeTransport } from '../src/node';
 import { ServerManager } from '../src/server-worker';
 import { startLoopback } from './loopback';
+import type { Row } from './timing';
 
-const WORKERS = 50;
 const ELEMENTS = 100;
+const USER = 'admin';
+const PW = 'titok';
 
-export async function benchPollingCost(seconds: number): Promise<{ lines: string[] }> {
-  const loopback = await startLoopback(WORKERS, ELEMENTS);
+interface Cpu {
+  msPerSecond: number;
+  polls: number;
+  /** CPU ms per completed poll. */
+  msPerPoll: number;
+  wall: number;
+}
+
+/** CPU of this process while `seconds` pass, and the polls completed meanwhile. */
+async function measure(seconds: number, polls: () => number): Promise<Cpu> {
+  const pollsBefore = polls();
+  const cpuBefore = process.cpuUsage();
+  const wallBefore = performance.now();
+  await sleep(seconds * 1000);
+  const cpu = process.cpuUsage(cpuBefore);
+  const wall = (performance.now() - wallBefore) / 1000;
+  const ms = (cpu.user + cpu.system) / 1000;
+  const done = polls() - pollsBefore;
+  return { msPerSecond: ms / wall, polls: done, msPerPoll: ms / Math.max(1, done), wall };
+}
+
+/** Each controller: GET "/sens_out.json" with the same header, decode, JSON.parse, wait 1 s, again. */
+async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu> {
+  const authorization = `Basic ${base64(utf8(`${USER}:${PW}`))}`;
+  let polls = 0;
+  let running = true;
+  let sink = 0;
+  const agents = ports.map(() => new http.Agent({ keepAlive: true }));
+  const timers = new Set<NodeJS.Timeout>();
+  const pollOnce = (port: number, agent: http.Agent): void => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/sens_out.json',
+        agent,
+        headers: { Authorization: authorization },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          sink += Object.keys(JSON.parse(Buffer.concat(chunks).toString('utf8')) as object).length;
+          polls++;
+          if (!running) return;
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            pollOnce(port, agent);
+          }, 1000);
+          timers.add(timer);
+        });
+      },
+    );
+    request.on('error', () => undefined);
+    request.end();
+  };
+  ports.forEach((port, i) => pollOnce(port, agents[i] ?? new http.Agent()));
+  try {
+    await sleep(1500);
+    return await measure(seconds, () => polls);
+  } finally {
+    running = false;
+    for (const timer of timers) clearTimeout(timer);
+    for (const agent of agents) agent.destroy();
+    if (sink < 0) console.log(sink);
+    await sleep(200);
+  }
+}
+
+interface ClientCpu extends Cpu {
+  changes: number;
+  offline: number;
+}
+
+async function clientLoop(ports: readonly number[], seconds: number): Promise<ClientCpu> {
   const manager = new ServerManager();
-  const monitor = new AlarmMonitor(manager.cache);
+  new AlarmMonitor(manager.cache);
   let changes = 0;
   manager.cache.changes.subscribe(() => {
     changes++;
   });
-  const records = loopback.ports.map(
-    (port, i) => new ServerRecord({ name: `c${i}`, host: '127.0.0.1', port, poll: 1 }),
+  const records = ports.map(
+    (port, i) =>
+      new ServerRecord({ name: `c${i}`, host: '127.0.0.1', port, poll: 1, username: USER, pw: PW }),
   );
   let polls = 0;
   try {
@@ -40,26 +119,59 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
     for (const worker of workers) worker.mode = 'dashboard';
     // Let the first round of immediate polls pass before measuring.
     await sleep(1500);
-    const pollsBefore = polls;
     const changesBefore = changes;
-    const cpuBefore = process.cpuUsage();
-    const wallBefore = performance.now();
-    await sleep(seconds * 1000);
-    const cpu = process.cpuUsage(cpuBefore);
-    const wall = (performance.now() - wallBefore) / 1000;
-    const cpuMsPerSecond = (cpu.user + cpu.system) / 1000 / wall;
+    const cpu = await measure(seconds, () => polls);
     const offline = workers.filter((worker) => !worker.online).length;
-    return {
-      lines: [
-        `${WORKERS} workers × ${ELEMENTS}-element documents, poll 1 s, ${wall.toFixed(1)} s measured`,
-        `polls completed: ${polls - pollsBefore} (${((polls - pollsBefore) / wall).toFixed(1)}/s), changes delivered: ${changes - changesBefore}, offline: ${offline}, alarm watch: ${monitor.watchedServers().size} controllers`,
-        `CPU: ${cpuMsPerSecond.toFixed(1)} ms per second (${(cpuMsPerSecond / 10).toFixed(2)} % of one core; user ${(cpu.user / 1000 / wall).toFixed(1)}, system ${(cpu.system / 1000 / wall).toFixed(1)} ms/s)`,
-      ],
-    };
+    return { ...cpu, changes: changes - changesBefore, offline };
   } finally {
     for (const record of records) manager.remove(record);
-    loopback.stop();
+    await sleep(200);
   }
+}
+
+export async function benchPollingCost(seconds: number): Promise<{ lines: string[]; rows: Row[] }> {
+  const lines: string[] = [];
+  const clientBySize = new Map<number, ClientCpu>();
+  const ratioBySize = new Map<number, number>();
+  for (const count of [10, 50, 200]) {
+    const loopback = await startLoopback(count, ELEMENTS, true);
+    try {
+      const bare = await bareLoop(loopback.ports, seconds);
+      const client = await clientLoop(loopback.ports, seconds);
+      clientBySize.set(count, client);
+      const ratio = client.msPerPoll / bare.msPerPoll;
+      ratioBySize.set(count, ratio);
+      lines.push(
+        `${count} controllers × ${ELEMENTS} elements, poll 1 s, every value changing, ${seconds} s each:`,
+        `  bare GET + JSON.parse: ${bare.msPerSecond.toFixed(1)} ms CPU/s, ${bare.polls} polls, ${(bare.msPerPoll * 1000).toFixed(0)} µs/poll`,
+        `  client:                ${client.msPerSecond.toFixed(1)} ms CPU/s, ${client.polls} polls, ${(client.msPerPoll * 1000).toFixed(0)} µs/poll, ${client.changes} changes (${(client.changes / Math.max(1, client.polls)).toFixed(0)}/poll), offline ${client.offline}`,
+        `  = ${ratio.toFixed(2)} × the bare loop's CPU per poll`,
+      );
+    } finally {
+      loopback.stop();
+    }
+  }
+  const at50 = clientBySize.get(50);
+  const at200 = clientBySize.get(200);
+  const growth = (at200?.msPerSecond ?? Number.NaN) / (at50?.msPerSecond ?? Number.NaN);
+  lines.push(`200 controllers ÷ 50 controllers, client CPU per second: ${growth.toFixed(2)}`);
+  return {
+    lines,
+    rows: [
+      ...[10, 50, 200].map((count) => ({
+        measure: `polling ${count} controllers × 100 elements, every value changing`,
+        figure: ratioBySize.get(count) ?? Number.NaN,
+        goal: 1.3,
+        detail: '× CPU of a bare GET + JSON.parse loop',
+      })),
+      {
+        measure: 'polling 200 controllers ÷ 50 controllers, client CPU',
+        figure: growth,
+        goal: 4.2,
+        detail: 'linear is 4',
+      },
+    ],
+  };
 }
 
 function sleep(ms: number): Promise<void> {

@@ -4,18 +4,87 @@ export async function medianMs(
   { iterations, rounds }: { iterations: number; rounds: number },
 ): Promise<number> {
   const samples: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = performance.now();
-    for (let i = 0; i < iterations; i++) {
-      const result = run();
-      if (result instanceof Promise) await result;
-    }
-    samples.push((performance.now() - start) / iterations);
+  for (let round = 0; round < rounds; round++) samples.push(await meanMs(run, iterations));
+  return median(samples);
+}
+
+/** Mean time of one run of `run` over `iterations` runs, in ms. */
+export async function meanMs(run: () => unknown, iterations: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) {
+    const result = run();
+    if (result instanceof Promise) await result;
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? Number.NaN;
+  return (performance.now() - start) / iterations;
+}
+
+export interface Paired {
+  /** Median time per run of the reference, ms. */
+  baseMs: number;
+  /** Median time per run of the measured work, ms. */
+  subjectMs: number;
+  /** Median of the per-round ratios subject ÷ base. */
+  ratio: number;
+}
+
+/**
+ * Times `base` and `subject` in alternating rounds and gives the median of
+ * the per-round ratios: on a shared machine a slow stretch then weighs on
+ * both sides of a ratio instead of on one.
+ */
+export async function pairedRatio(
+  base: () => unknown,
+  subject: () => unknown,
+  { iterations, rounds }: { iterations: number; rounds: number },
+): Promise<Paired> {
+  const baseSamples: number[] = [];
+  const subjectSamples: number[] = [];
+  const ratios: number[] = [];
+  // Warm-up of both, not counted.
+  await meanMs(base, iterations);
+  await meanMs(subject, iterations);
+  for (let round = 0; round < rounds; round++) {
+    // Alternate which goes first, so that neither always follows the other.
+    let b: number;
+    let s: number;
+    if (round % 2 === 0) {
+      b = await meanMs(base, iterations);
+      s = await meanMs(subject, iterations);
+    } else {
+      s = await meanMs(subject, iterations);
+      b = await meanMs(base, iterations);
+    }
+    baseSamples.push(b);
+    subjectSamples.push(s);
+    ratios.push(s / b);
+  }
+  return { baseMs: median(baseSamples), subjectMs: median(subjectSamples), ratio: median(ratios) };
+}
+
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const n = sorted.length;
+  if (n === 0) return Number.NaN;
+  const mid = Math.floor(n / 2);
+  return n % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 export function fmt(ms: number): string {
   return ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`;
+}
+
+/** One row of the issue's table: a figure, its goal and whether it is met. */
+export interface Row {
+  measure: string;
+  figure: number;
+  /** The figure must be at most this. */
+  goal: number;
+  detail: string;
+}
+
+export function rowLine(row: Row): string {
+  const verdict = row.figure <= row.goal ? 'ok  ' : 'OVER';
+  return `${verdict} ${row.measure.padEnd(58)} ${row.figure.toFixed(2).padStart(6)} ×  (goal ≤ ${row.goal} ×)`;
 }

@@ -65,7 +65,9 @@ export class AlarmMonitor {
     private readonly clock: Clock = systemClock,
   ) {
     // Lives as long as the app; never unsubscribed.
-    cache.changes.subscribe((change) => this.onChange(change));
+    cache.changeBatches.subscribe((batch) => {
+      for (const change of batch) this.onChange(change);
+    });
   }
 
   get events(): Stream<AlarmEvent> {

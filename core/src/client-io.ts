@@ -34,6 +34,13 @@ export interface RequestClient {
   send(request: IoRequest): Promise<IoResponse>;
   /** Drops requests under way; no request may follow. */
   close(): void;
+  /**
+   * True when the client leaves nothing of a settled exchange on its
+   * request's signal (at most one listener per signal, shared by all the
+   * exchanges it served, that does nothing for settled ones): the caller may
+   * then hand the same signal to later requests. Absent means no.
+   */
+  readonly releasesSignals?: boolean;
 }
 
 /**
@@ -49,9 +56,13 @@ export type RawCommandPoster = (
 
 /** Reads a response header by name, ignoring the case of the name. */
 export function headerValue(response: IoResponse, name: string): string | undefined {
+  const headers = response.headers;
+  // Most peers write the name as asked for: no case folding then.
+  const exact = Object.hasOwn(headers, name) ? headers[name] : undefined;
+  if (exact !== undefined) return exact;
   const wanted = name.toLowerCase();
-  for (const [key, value] of Object.entries(response.headers)) {
-    if (key.toLowerCase() === wanted) return value;
+  for (const key in headers) {
+    if (Object.hasOwn(headers, key) && key.toLowerCase() === wanted) return headers[key];
   }
   return undefined;
 }

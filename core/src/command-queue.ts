@@ -201,25 +201,37 @@ export class CommandQueue {
     });
   }
 
-  /** Runs `link` after every earlier link of the controller has finished. */
+  /**
+   * Runs `link` after every earlier link of the controller has finished;
+   * with none under way, at once.
+   */
   private chain(worker: ServerWorker, link: () => Promise<void>): void {
-    const previous = this.chains.get(worker) ?? Promise.resolve();
-    const tail = previous.then(link).catch(reportUnexpected);
-    this.chains.set(worker, tail);
-    void tail.then(() => {
+    const run = async (): Promise<void> => {
+      try {
+        await link();
+      } catch (error) {
+        reportUnexpected(error);
+      }
       if (this.chains.get(worker) === tail) this.chains.delete(worker);
-    });
+    };
+    const previous = this.chains.get(worker);
+    // `run` reads `tail` only after its first wait, when it is set.
+    const tail: Promise<void> = previous === undefined ? run() : previous.then(run);
+    this.chains.set(worker, tail);
   }
 
   private async runBatch(worker: ServerWorker, batch: Pending[]): Promise<void> {
-    const wantsConfirm = batch.some((entry) => entry.confirm);
+    let wantsConfirm = false;
+    for (const entry of batch) if (entry.confirm) wantsConfirm = true;
     let anyFailed = false;
-    let offset = 0;
-    for (const chunk of chunkCommands(batch.map((entry) => entry.text))) {
-      const entries = batch.slice(offset, offset + chunk.length);
-      offset += chunk.length;
+    // One command (a single tap) needs no cutting.
+    const chunks =
+      batch.length === 1 ? [batch] : cutBatch(batch, chunkCommands(batch.map((e) => e.text)));
+    for (const entries of chunks) {
       try {
-        await worker.api.postCommand(chunk.join('&'));
+        await worker.api.postCommand(
+          entries.length === 1 ? (entries[0]?.text ?? '') : entries.map((e) => e.text).join('&'),
+        );
       } catch (error) {
         anyFailed = true;
         for (const entry of entries) {
@@ -274,6 +286,17 @@ export class CommandQueue {
       reportUnexpected(handlerError);
     }
   }
+}
+
+/** The entries of `batch` in the groups that `chunks` cut their texts into. */
+function cutBatch(batch: Pending[], chunks: string[][]): Pending[][] {
+  const out: Pending[][] = [];
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.push(batch.slice(offset, offset + chunk.length));
+    offset += chunk.length;
+  }
+  return out;
 }
 
 export interface ConfirmOption {

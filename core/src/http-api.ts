@@ -1,10 +1,16 @@
 // Access to one controller: documents, commands and its file store.
 
-import type { IoRequest, IoResponse, RawCommandPoster, RequestClient } from './client-io';
+import type {
+  HeaderEntry,
+  IoRequest,
+  IoResponse,
+  RawCommandPoster,
+  RequestClient,
+} from './client-io';
 import { headerValue } from './client-io';
 import { parseInfoJson } from './json-parse';
 import type { ServerInfo, ServerRecord } from './models/server';
-import { systemTimers, type TimerHandle, type Timers } from './util/clock';
+import { systemTimers, type Timers } from './util/clock';
 import { JsonShapeError, expectObject, type JsonObject } from './util/json';
 
 /** What a platform gives the controller link: its HTTP client and the raw command POST. */
@@ -123,6 +129,15 @@ export class TovuHttpApi {
   private readonly rawPost: RawCommandPoster | undefined;
   private readonly timers: Timers;
   private closed = false;
+  // Worked out once and again only when the record's address or login
+  // changes: every poll and command needs them.
+  private originFor: { host: string; port: number; origin: string } | undefined;
+  private authorizationFor:
+    { username: string; pw: string; header: string; headers: readonly HeaderEntry[] } | undefined;
+  /** URLs of bare paths (no query) for the current origin. */
+  private readonly pathUrls = new Map<string, string>();
+  /** A signal no exchange uses, for the next one; only with a client that releases signals. */
+  private spareAbort: AbortController | undefined;
 
   constructor(record: ServerRecord, options: TovuHttpApiOptions = {}) {
     this.record = record;
@@ -149,7 +164,7 @@ export class TovuHttpApi {
     const response = await this.exchange(`GET ${path}`, {
       method: 'GET',
       url: this.urlFor(path, query),
-      headers: [['Authorization', this.authorization()]],
+      headers: this.authorizationHeaders(),
     });
     if (response.status !== 200) throw new TovuApiException(`GET ${path} failed`, response.status);
     return expectObject(JSON.parse(bodyText(response)), `GET ${path}`);
@@ -176,7 +191,7 @@ export class TovuHttpApi {
         response = await this.exchange(`GET /command:${command}`, {
           method: 'GET',
           url: this.commandUrl(command),
-          headers: [['Authorization', this.authorization()]],
+          headers: this.authorizationHeaders(),
         });
       } catch (error) {
         if (error instanceof InvalidAddressError) throw error;
@@ -280,24 +295,48 @@ export class TovuHttpApi {
   }
 
   /** One request and its whole answer, bounded by the time limit. */
-  private async exchange(what: string, request: IoRequest): Promise<IoResponse> {
-    this.ensureOpen();
-    const abort = new AbortController();
-    let timer: TimerHandle | undefined;
-    // Raced as well as signalled, so that a client that ignores the signal
-    // still cannot hold the caller past the limit.
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = this.timers.setTimeout(() => {
+  private exchange(what: string, request: IoRequest): Promise<IoResponse> {
+    try {
+      this.ensureOpen();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    // A signal costs more than the rest of a loopback exchange's own work:
+    // with a client that leaves nothing on it, one serves exchange after
+    // exchange until one is aborted.
+    const reuse = this.client.releasesSignals === true;
+    let abort = reuse ? this.spareAbort : undefined;
+    if (abort === undefined) abort = new AbortController();
+    else this.spareAbort = undefined;
+    const signal = abort.signal;
+    // Settled by the answer or by the limit, whichever comes first: a client
+    // that ignores the signal still cannot hold the caller past the limit.
+    return new Promise<IoResponse>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
         const error = new TovuTimeoutException(what, this.timeoutMs);
         abort.abort(error);
         reject(error);
       }, this.timeoutMs);
+      const settle = (): void => {
+        this.timers.clearTimeout(timer);
+        if (reuse && !signal.aborted) this.spareAbort = abort;
+      };
+      try {
+        this.client.send({ ...request, signal }).then(
+          (response) => {
+            settle();
+            resolve(response);
+          },
+          (error: unknown) => {
+            settle();
+            reject(error as Error);
+          },
+        );
+      } catch (error) {
+        settle();
+        reject(error as Error);
+      }
     });
-    try {
-      return await Promise.race([this.client.send({ ...request, signal: abort.signal }), timedOut]);
-    } finally {
-      this.timers.clearTimeout(timer);
-    }
   }
 
   private ensureOpen(): void {
@@ -309,25 +348,57 @@ export class TovuHttpApi {
   }
 
   private authorization(): string {
-    return `Basic ${this.credentials()}`;
+    const { username, pw } = this.record;
+    const known = this.authorizationFor;
+    if (known !== undefined && known.username === username && known.pw === pw) return known.header;
+    const header = `Basic ${this.credentials()}`;
+    this.authorizationFor = { username, pw, header, headers: [['Authorization', header]] };
+    return header;
+  }
+
+  /** The one header every request carries; the same list while the login stays. */
+  private authorizationHeaders(): readonly HeaderEntry[] {
+    const header = this.authorization();
+    const known = this.authorizationFor;
+    if (known !== undefined && known.header === header) return known.headers;
+    return [['Authorization', header]];
   }
 
   private origin(): string {
-    return controllerOrigin(this.record.host, this.record.port);
+    const { host, port } = this.record;
+    const known = this.originFor;
+    if (known !== undefined && known.host === host && known.port === port) return known.origin;
+    // Checked before it is remembered: a refused address is refused every time.
+    const origin = controllerOrigin(host, port);
+    this.originFor = { host, port, origin };
+    this.pathUrls.clear();
+    return origin;
   }
 
   private urlFor(path: string, query?: ReadonlyArray<readonly [string, string]>): string {
-    const url = new URL(this.origin() + encodePath(path));
+    const origin = this.origin();
     if (query && query.length > 0) {
+      const url = new URL(origin + encodePath(path));
       url.search = new URLSearchParams(
         query.map(([key, value]): [string, string] => [key, value]),
       ).toString();
+      return url.href;
     }
-    return url.href;
+    let href = this.pathUrls.get(path);
+    if (href === undefined) {
+      href = new URL(origin + encodePath(path)).href;
+      // Bounded: file paths are many, the polled documents few.
+      if (this.pathUrls.size >= 32) this.pathUrls.clear();
+      this.pathUrls.set(path, href);
+    }
+    return href;
   }
 
   private commandUrl(command: string): string {
-    return new URL(`${this.origin()}/command:${encodeCommand(command)}`).href;
+    // The origin is a URL's own origin, and the encoded command holds no
+    // character a URL would still change (no "/", "?", "#", "%", space or
+    // dot segment): the text is its own href, without parsing it again.
+    return `${this.origin()}/command:${encodeCommand(command)}`;
   }
 }
 
@@ -377,9 +448,11 @@ export function encodePath(path: string): string {
 // Characters a command text keeps as they are; "=", "*", "&" and ":" are
 // part of its grammar and must arrive unencoded.
 const COMMAND_KEEP = /[A-Za-z0-9\-._~=*&:!$'()+,;@]/;
+const COMMAND_PLAIN = /^[A-Za-z0-9\-._~=*&:!$'()+,;@]*$/;
 
 /** Encodes what would end or reshape the command path ("#", "?", "/", "%", spaces …). */
 export function encodeCommand(command: string): string {
+  if (COMMAND_PLAIN.test(command)) return command;
   let out = '';
   for (const char of command) out += COMMAND_KEEP.test(char) ? char : encodeURIComponent(char);
   return out;
@@ -408,6 +481,9 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
+// Stateless between calls (no stream option): one serves every answer.
+const utf8Decoder = new TextDecoder('utf-8');
+
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',
@@ -427,6 +503,8 @@ const LATIN1_LABELS = new Set([
  * the named charset when it is a known one, ISO-8859-1 otherwise.
  */
 export function decodeBody(contentType: string | undefined, body: Uint8Array): string {
+  // What the controllers send: no parameters to read.
+  if (contentType === 'application/json') return utf8Decoder.decode(body);
   const parts = (contentType ?? '').split(';');
   const mediaType = (parts[0] ?? '').trim().toLowerCase();
   let charset: string | undefined;
@@ -441,7 +519,7 @@ export function decodeBody(contentType: string | undefined, body: Uint8Array): s
       .toLowerCase();
   }
   if (charset === undefined) {
-    return mediaType === 'application/json' ? new TextDecoder('utf-8').decode(body) : latin1(body);
+    return mediaType === 'application/json' ? utf8Decoder.decode(body) : latin1(body);
   }
   // The platform decoder reads these labels as windows-1252; keep true ISO-8859-1.
   if (LATIN1_LABELS.has(charset)) return latin1(body);

@@ -56,80 +56,191 @@ function asText(value: Json): string {
   return JSON.stringify(value);
 }
 
-const SENSOR_VALUE_KEYS: readonly ValueKey[] = ['temp', 'hum', 'imp'];
-
-function valueOf(element: JsonObject): { value: number; valueKey: ValueKey | undefined } | null {
-  const state = asNum(element['state']);
-  if (state !== undefined) return { value: state, valueKey: undefined };
-  for (const key of SENSOR_VALUE_KEYS) {
-    const value = asNum(element[key]);
-    if (value !== undefined) return { value, valueKey: key };
-  }
-  return null;
+/** The reference, state and description of an element known from earlier readings. */
+export interface KnownElement {
+  readonly ref: ElementRef;
+  readonly state: ElementState | undefined;
+  readonly meta: ElementMeta | undefined;
 }
 
-function membersOf(element: JsonObject): number[] {
-  const members: number[] = [];
+/**
+ * What an earlier reading left, so that a new one reuses it: the reference
+ * of every element seen, and the state and description an unchanged element
+ * still has. The state cache is one.
+ */
+export interface KnownElements {
+  /** The known elements of one kind of one controller, by id; none when there are none. */
+  knownOf(srv: string, kind: ElementKind): KnownById | undefined;
+}
+
+/** A look-up of known elements by id. */
+export interface KnownById {
+  get(id: number): KnownElement | undefined;
+}
+
+// Reused by every reading for the members of a group or shutter; copied only when they differ.
+const scratchMembers: number[] = [];
+
+/** Fills `scratchMembers` from "element0", "element1" … up to the first absent one. */
+function readMembers(element: JsonObject): number[] {
+  scratchMembers.length = 0;
   for (let i = 0; ; i++) {
     const id = asTruncInt(element[`element${i}`]);
-    if (id === undefined) return members;
-    members.push(id);
+    if (id === undefined) return scratchMembers;
+    scratchMembers.push(id);
   }
+}
+
+function sameMembers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Numeric equality; a NaN reading equals itself. */
+function sameNumber(a: number | undefined, b: number | undefined): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
 /**
  * Reads "/sens_out.json" or "/d_sens_out.json". `srv` becomes the server key
- * of every reference; every state gets the one time read from `clock`.
+ * of every reference; every new state gets the one time read from `clock`.
+ *
+ * With `known`, an element seen before keeps its reference object, and an
+ * element whose reading equals its known state (value, value key, sensor
+ * and points) or description gives that very object back, time included:
+ * an unchanged element costs no allocation.
  */
 export function parseSensOut(
   doc: JsonObject,
   srv: string,
   clock: Clock = systemClock,
+  known?: KnownElements,
 ): SensOutSnapshot {
   const at = clock.now();
   const states: ElementState[] = [];
   const metas: ElementMeta[] = [];
-  for (const [groupName, group] of Object.entries(doc)) {
+  for (const groupName in doc) {
     const kind = KIND_OF_GROUP.get(groupName);
+    const group = doc[groupName];
     if (kind === undefined || !isJsonObject(group)) continue;
-    for (const [elementKey, element] of Object.entries(group)) {
+    const table = known?.knownOf(srv, kind);
+    // A large group is a dictionary-mode object, whose key list V8 builds on
+    // every walk: Object.keys builds it once, cheaper than for-in.
+    const elementKeys = Object.keys(group);
+    for (let i = 0; i < elementKeys.length; i++) {
+      const elementKey = elementKeys[i] ?? '';
+      const element = group[elementKey];
       if (!isJsonObject(element)) continue;
-      let id = asNum(element['id']);
+      // One walk over the element's own names instead of a look-up per
+      // wanted name: elements come in many shapes, and a look-up of a name
+      // across many shapes (most of them lacking it) is the slow kind.
+      let rawId: Json | undefined;
+      let rawState: Json | undefined;
+      let rawTemp: Json | undefined;
+      let rawHum: Json | undefined;
+      let rawImp: Json | undefined;
+      let rawSensor: Json | undefined;
+      let rawOn: Json | undefined;
+      let rawOff: Json | undefined;
+      let rawDescription: Json | undefined;
+      let described = false;
+      for (const name in element) {
+        switch (name) {
+          case 'id':
+            rawId = element[name];
+            break;
+          case 'state':
+            rawState = element[name];
+            break;
+          case 'temp':
+            rawTemp = element[name];
+            break;
+          case 'hum':
+            rawHum = element[name];
+            break;
+          case 'imp':
+            rawImp = element[name];
+            break;
+          case 'sensor':
+            rawSensor = element[name];
+            break;
+          case 'sensorON':
+            rawOn = element[name];
+            break;
+          case 'sensorOFF':
+            rawOff = element[name];
+            break;
+          case 'description':
+            rawDescription = element[name];
+            described = true;
+            break;
+        }
+      }
+      let id = asNum(rawId);
       // Shutters may be keyed by their id alone.
       if (id === undefined && kind === 'protection') id = parseDecimal(elementKey);
       if (id === undefined) continue;
-      const ref = new ElementRef(srv, kind, Math.trunc(id));
+      id = Math.trunc(id);
+      const slot = table?.get(id);
+      const ref = slot?.ref ?? new ElementRef(srv, kind, id);
 
-      const found = valueOf(element);
-      if (found) {
-        states.push(
-          new ElementState(
-            ref,
-            found.value,
-            at,
-            found.valueKey,
-            asTruncInt(element['sensor']),
-            asNum(element['sensorON']),
-            asNum(element['sensorOFF']),
-          ),
-        );
+      let value = asNum(rawState);
+      let valueKey: ValueKey | undefined;
+      if (value === undefined) {
+        value = asNum(rawTemp);
+        valueKey = 'temp';
+        if (value === undefined) {
+          value = asNum(rawHum);
+          valueKey = 'hum';
+          if (value === undefined) {
+            value = asNum(rawImp);
+            valueKey = 'imp';
+          }
+        }
+      }
+      const found = value !== undefined;
+      if (value !== undefined) {
+        const sensor = asTruncInt(rawSensor);
+        const sensorOn = asNum(rawOn);
+        const sensorOff = asNum(rawOff);
+        const previous = slot?.state;
+        if (
+          previous !== undefined &&
+          sameNumber(previous.value, value) &&
+          previous.valueKey === valueKey &&
+          previous.sensor === sensor &&
+          sameNumber(previous.sensorOn, sensorOn) &&
+          sameNumber(previous.sensorOff, sensorOff)
+        ) {
+          states.push(previous);
+        } else {
+          states.push(new ElementState(ref, value, at, valueKey, sensor, sensorOn, sensorOff));
+        }
       }
 
       // A null description still marks the element as described.
-      const hasDescription = Object.hasOwn(element, 'description');
-      if (!hasDescription && kind !== 'protection') continue;
-      const description = element['description'];
-      const pwm = asNum(element['pwm']);
-      metas.push(
-        new ElementMeta(
-          ref,
-          description === undefined || description === null ? '' : asText(description),
-          asNum(element['alarm']) === 1,
-          found !== null || kind === 'protection',
-          kind === 'group' || kind === 'protection' ? membersOf(element) : [],
-          pwm === undefined || pwm !== 0,
-        ),
-      );
+      if (!described && kind !== 'protection') continue;
+      const description =
+        rawDescription === undefined || rawDescription === null ? '' : asText(rawDescription);
+      const alarm = asNum(element['alarm']) === 1;
+      const controllable = found || kind === 'protection';
+      const members = kind === 'group' || kind === 'protection' ? readMembers(element) : [];
+      const pwmValue = asNum(element['pwm']);
+      const pwm = pwmValue === undefined || pwmValue !== 0;
+      const previousMeta = slot?.meta;
+      if (
+        previousMeta !== undefined &&
+        previousMeta.description === description &&
+        previousMeta.alarm === alarm &&
+        previousMeta.controllable === controllable &&
+        previousMeta.pwm === pwm &&
+        sameMembers(previousMeta.members, members)
+      ) {
+        metas.push(previousMeta);
+      } else {
+        metas.push(new ElementMeta(ref, description, alarm, controllable, [...members], pwm));
+      }
     }
   }
   return { states, metas };

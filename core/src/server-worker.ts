@@ -163,7 +163,7 @@ export class ServerWorker {
 
     const doc = await this.api.getDSensOut();
     if (this.disposed) return;
-    this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+    this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
     this.metaLoadedFlag = true;
   }
 
@@ -215,7 +215,7 @@ export class ServerWorker {
       try {
         const doc = await this.api.getSensOut();
         if (this.disposed) return;
-        this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+        this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
         this.failureCount = 0;
         this.markOnline(true);
         polled = true;
@@ -230,7 +230,7 @@ export class ServerWorker {
         try {
           const doc = await this.api.getDSensOut();
           if (this.disposed) return;
-          this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock));
+          this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
           this.metaLoadedFlag = true;
         } catch {
           // Retried by the next polls; not a failed poll.

@@ -193,3 +193,93 @@ describe('StateCache point hold', () => {
     expect(cache.state(thermo)?.sensorOn).toBe(200);
   });
 });
+
+describe('StateCache batches', () => {
+  const relay7 = new ElementRef('srv-a', 'relay', 7);
+
+  it('delivers one batch per snapshot, every change in document order, after the step', async () => {
+    const batches: string[][] = [];
+    cache.changeBatches.subscribe((batch) => batches.push(batch.map((c) => c.ref.key)));
+    poll(st(relay6, 0), st(relay5, 0), st(relay7, 1));
+    expect(batches).toEqual([]);
+    await drain();
+    expect(batches).toEqual([[relay6.key, relay5.key, relay7.key]]);
+    poll(st(relay6, 0), st(relay5, 1), st(relay7, 0));
+    poll(st(relay6, 0), st(relay5, 1), st(relay7, 0));
+    await drain();
+    // The second snapshot changed nothing: no delivery for it.
+    expect(batches).toEqual([
+      [relay6.key, relay5.key, relay7.key],
+      [relay5.key, relay7.key],
+    ]);
+  });
+
+  it('reaches only the listeners subscribed when the batch was emitted', async () => {
+    const seenBy: string[] = [];
+    const offEarly = cache.changeBatches.subscribe((b) => seenBy.push(`early:${b.length}`));
+    poll(st(relay5, 1), st(relay6, 1));
+    cache.changeBatches.subscribe((b) => seenBy.push(`late:${b.length}`));
+    // Removed after the emission: still gets the batch of its time.
+    offEarly();
+    await drain();
+    expect(seenBy).toEqual(['early:2']);
+    poll(st(relay5, 0));
+    await drain();
+    expect(seenBy).toEqual(['early:2', 'late:1']);
+  });
+
+  it('delivers an optimistic set and a point hold as batches of one', async () => {
+    poll(st(thermo, 1, 200, 215));
+    await drain();
+    const batches: Array<Array<[string, boolean]>> = [];
+    cache.changeBatches.subscribe((b) => batches.push(b.map((c) => [c.ref.key, c.setpointOnly])));
+    cache.applyOptimistic(relay5, 1);
+    cache.applyOptimisticThermo(thermo, 210, 225);
+    await drain();
+    expect(batches).toEqual([[[relay5.key, false]], [[thermo.key, true]]]);
+  });
+});
+
+describe('StateCache.watch', () => {
+  const relay7 = new ElementRef('srv-a', 'relay', 7);
+
+  it('hands each watch only the changes of its keys, once per batch, nothing when none changed', async () => {
+    const got: Array<Array<[string, number]>> = [];
+    const other: string[][] = [];
+    cache.watch([relay7.key, relay5.key], (changes) =>
+      got.push(changes.map((c) => [c.ref.key, c.value])),
+    );
+    cache.watch([thermo.key], (changes) => other.push(changes.map((c) => c.ref.key)));
+    poll(st(relay5, 1), st(relay6, 1), st(relay7, 1));
+    await drain();
+    expect(got).toEqual([
+      [
+        [relay5.key, 1],
+        [relay7.key, 1],
+      ],
+    ]);
+    poll(st(relay5, 1), st(relay6, 0), st(relay7, 1));
+    await drain();
+    expect(got).toHaveLength(1);
+    expect(other).toEqual([]);
+  });
+
+  it('gets nothing emitted before it began, and nothing after unsubscribe', async () => {
+    const got: number[] = [];
+    poll(st(relay5, 1));
+    const off = cache.watch([relay5.key, relay5.key], (changes) => got.push(changes.length));
+    await drain();
+    expect(got).toEqual([]);
+    poll(st(relay5, 0));
+    await drain();
+    // A key listed twice still gives its change once.
+    expect(got).toEqual([1]);
+    poll(st(relay5, 1));
+    off();
+    off();
+    await drain();
+    poll(st(relay5, 0));
+    await drain();
+    expect(got).toEqual([1]);
+  });
+});

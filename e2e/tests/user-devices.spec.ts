@@ -99,7 +99,9 @@ test.describe('device pages', () => {
   });
 
   test('a shutter is sent down from its page', async ({ page, ui }) => {
-    await ui.longPress(tileIn(page, 'Kedvencek', /^Nappali redőny Ház/));
+    // Pressed on its name: the middle of a shutter tile holds its own buttons.
+    const tile = tileIn(page, 'Kedvencek', /^Nappali redőny Ház/);
+    await ui.longPress(tile.getByText('Nappali redőny', { exact: true }));
     const shutter = page.getByRole('dialog', { name: 'Nappali redőny' });
     await expect(shutter).toContainText('REDŐNY');
     const down = shutter.getByRole('button', { name: 'Le' });

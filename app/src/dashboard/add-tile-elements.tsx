@@ -62,6 +62,7 @@ function ElementRow({
   const theme = useTheme();
   return (
     <ListItem
+      className="tovu-add-tile__row"
       dense
       disablePadding
       secondaryAction={

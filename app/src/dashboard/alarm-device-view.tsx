@@ -1,6 +1,6 @@
 import type { ElementRef } from '@tovu/core';
 import { useAppModel } from '../scopes/app-scope';
-import { DevicePage } from '../pages/device-page';
+import { DevicePage } from '../pages/device-page-entry';
 import { alarmDeviceTarget } from './alarm-tile';
 import { useBackAction } from './use-back-action';
 

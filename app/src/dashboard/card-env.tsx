@@ -4,7 +4,7 @@ import type { AppModel, TilePos } from '../model/app-model';
 import { useEditorServices } from '../editors/editor-services';
 import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { ensureTileUnlocked, tileLockOpen, useUnlockContext } from '../locks/tile-lock-gate';
-import { openDevicePage } from '../pages/device-page';
+import { openDevicePage } from '../pages/device-page-entry';
 import { OUT_OF_BAND_MS, OUT_OF_BAND_TEXT, fire, type CardEnv } from './tile-card-logic';
 
 function showOutOfBand(host: OverlayHost): void {

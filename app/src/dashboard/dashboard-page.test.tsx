@@ -45,6 +45,11 @@ async function advance(ms = 0): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/** Lets the code of a screen opened on first use arrive and show. */
+async function loaded(): Promise<void> {
+  await act(() => vi.dynamicImportSettled());
+}
+
 interface PageInit {
   /** Stored preferences instead of demo mode. */
   readonly prefs?: Record<string, string | boolean>;
@@ -103,6 +108,7 @@ describe('app bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Szerkesztés' }));
     expect(page.model.editMode).toBe(true);
     expect(page.body()).toBe('edit');
+    await loaded();
     expect(screen.getByText('＋ Új zóna')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Szerkesztés kész' }));
     expect(page.model.editMode).toBe(false);
@@ -133,6 +139,7 @@ describe('bodies', () => {
     expect(page.body()).toBe('empty');
     expect(screen.getByText('Még üres a kezelőpult.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Első zóna létrehozása' }));
+    await loaded();
     await advance();
     expect(screen.getByText('Új zóna')).toBeInTheDocument();
   });
@@ -188,6 +195,7 @@ describe('bodies', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Riasztó sziréna · Ház' }));
     expect(page.body()).toBe('alarm');
+    await loaded();
     const device = screen.getByTestId('device-page');
     expect(device).toHaveAttribute('data-ref', siren.key);
     expect(device).toHaveAttribute('data-pos', '1:8');
@@ -204,6 +212,7 @@ describe('bodies', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     fireEvent.click(screen.getByRole('button', { name: 'Riasztó sziréna · Ház' }));
+    await loaded();
     // Not on the dashboard any more: a made-up tile without a place.
     expect(screen.getByTestId('device-page')).toHaveAttribute('data-pos', 'none');
     act(() => window.dispatchEvent(new PopStateEvent('popstate')));

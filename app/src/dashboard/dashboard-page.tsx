@@ -11,9 +11,9 @@ import { MaterialIcon } from '../widgets/icons';
 import { AlarmDeviceView } from './alarm-device-view';
 import { animateScrollTop } from './animate-scroll';
 import { chooseDashBody, isDashSearching } from './dashboard-body';
-import { DashboardEditList } from './dashboard-edit-list';
 import { DashboardEmptyHint } from './dashboard-empty-hint';
 import { DashboardSearchResults, DashboardSearchRow } from './dashboard-search';
+import { lazyAction, lazyScreen } from '../widgets/lazy-screen';
 import { runDetached } from '../widgets/run-detached';
 import {
   easeInOutCubic,
@@ -22,12 +22,21 @@ import {
   INTRO_SCROLL_MS,
   IntroTimeline,
 } from './intro-timeline';
-import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
-import { addZoneFlow } from './new-zone';
+import type { addZoneFlow as AddZoneFlow } from './new-zone';
 import { ViewZoneList, type IntroListState } from './view-zone-list';
 import './dashboard-page.css';
 
 export const PAGE_TITLE = 'Kezelőpult';
+
+// The new-zone flow, and edit mode with its drag and drop, come in their
+// own chunks on first use.
+const addZoneFlow = lazyAction<Parameters<typeof AddZoneFlow>, void>(() =>
+  import('./new-zone').then((m) => m.addZoneFlow),
+);
+
+const DashboardEditList = lazyScreen(() =>
+  import('./dashboard-edit-list').then((m) => m.DashboardEditList),
+);
 
 /** A search opened by voice shows its results without raising the keyboard. */
 function useVoiceSearchBlur(seq: number): void {
@@ -56,7 +65,6 @@ export function DashboardPage() {
   const pendingJump = useRef<number | undefined>(undefined);
   const cancelScroll = useRef<(() => void) | undefined>(undefined);
 
-  useCoalescedRedraw(model.cache.changes);
   useVoiceSearchBlur(model.dashSearchSeq);
 
   const [intro] = useState(

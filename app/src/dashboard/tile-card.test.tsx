@@ -61,8 +61,9 @@ async function renderCard(props: Omit<TileCardProps, 'width'>) {
     view,
     root,
     surface,
-    /** Re-renders, as the page's coalesced redraw does. */
-    redraw: (next = props) => view.rerender(ui(next)),
+    /** Re-renders with new props, or (as a model notification does) with the same ones. */
+    redraw: (next?: Omit<TileCardProps, 'width'>) =>
+      next === undefined ? act(() => model.notify()) : view.rerender(ui(next)),
   };
 }
 
@@ -161,7 +162,7 @@ describe('element tiles', () => {
     redraw();
     expect(root()).toHaveClass('tovu-tile--cool');
     expect(root().querySelector('[data-icon="ac_unit"]')).not.toBeNull();
-    expect(root().querySelector('.tovu-tgl')).toHaveStyle({ background: 'var(--tovu-cool)' });
+    expect(root().querySelector('.tovu-tgl__fill')).toHaveStyle({ background: 'var(--tovu-cool)' });
   });
 
   it('a shutter opens the device page on a tap and sends its buttons through the gate', async () => {

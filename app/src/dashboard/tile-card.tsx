@@ -1,12 +1,15 @@
 import type { DashTile } from '@tovu/core';
+import { memo } from 'react';
 import type { TilePos } from '../model/app-model';
 import { useAppModel } from '../scopes/app-scope';
+import { useWatchedRedraw } from '../widgets/use-watched-redraw';
 import { useCardEnv } from './card-env';
 import type { CardPartProps } from './card-props';
 import { ElementTile } from './element-tile';
 import { GroupTile } from './group-tile';
 import { LabelTile } from './label-tile';
 import { SceneTile } from './scene-tile';
+import { tileWatchKeys } from './tile-watch-keys';
 
 export interface TileCardProps {
   readonly tile: DashTile;
@@ -22,13 +25,37 @@ export interface TileCardProps {
   readonly onCopy?: (() => void) | undefined;
 }
 
+function samePos(a: TilePos | undefined, b: TilePos | undefined): boolean {
+  return a === b || (a?.zone === b?.zone && a?.tile === b?.tile);
+}
+
+/** Equal props draw the same card; a grid that rebuilds its positions keeps them. */
+function sameCardProps(a: TileCardProps, b: TileCardProps): boolean {
+  return (
+    a.tile === b.tile &&
+    a.width === b.width &&
+    samePos(a.pos, b.pos) &&
+    a.onRemove === b.onRemove &&
+    a.onSettings === b.onSettings &&
+    a.onCopy === b.onCopy
+  );
+}
+
 /**
- * One tile of the dashboard. It keeps nothing between renders: the page's
- * coalesced redraws and the model's notifications re-render it, and each
- * render reads the states afresh.
+ * One tile of the dashboard. It keeps nothing between renders: a change of
+ * an element it shows (coalesced) and the model's notifications re-render
+ * it, and each render reads the states afresh.
  */
-export function TileCard({ tile, pos, width, onRemove, onSettings, onCopy }: TileCardProps) {
+export const TileCard = memo(function TileCard({
+  tile,
+  pos,
+  width,
+  onRemove,
+  onSettings,
+  onCopy,
+}: TileCardProps) {
   const model = useAppModel();
+  useWatchedRedraw(model.cache, tileWatchKeys(model, tile));
   const env = useCardEnv(model, tile, pos, onSettings);
   const part: CardPartProps = {
     model,
@@ -49,4 +76,4 @@ export function TileCard({ tile, pos, width, onRemove, onSettings, onCopy }: Til
     case 'element':
       return <ElementTile {...part} />;
   }
-}
+}, sameCardProps);

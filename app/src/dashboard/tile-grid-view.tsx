@@ -1,5 +1,5 @@
 import type { DashTile } from '@tovu/core';
-import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { TilePos } from '../model/app-model';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { TileCard } from './tile-card';
@@ -11,7 +11,7 @@ import {
   spanWidth,
   type GridMetrics,
 } from './tile-grid';
-import { useElementSize } from './use-element-size';
+import { sizeKnown, useElementSize } from './use-element-size';
 import './tile-grid-view.css';
 
 /** One item of a packed grid: its columns and what it shows at its width. */
@@ -88,11 +88,37 @@ function entryKey(entry: TileGridEntry, index: number): string {
   return `g${entry.tile.ref?.key ?? index}`;
 }
 
+function sameEntries(a: readonly TileGridEntry[], b: readonly TileGridEntry[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((entry, i) => {
+    const other = b[i];
+    return (
+      other !== undefined &&
+      entry.tile === other.tile &&
+      entry.pos?.zone === other.pos?.zone &&
+      entry.pos?.tile === other.pos?.tile
+    );
+  });
+}
+
+/** A zone that redraws its counts passes an equal list anew: the grid stays as it is. */
+function sameGridProps(a: TileGridViewProps, b: TileGridViewProps): boolean {
+  return a.width === b.width && a.emptyText === b.emptyText && sameEntries(a.tiles, b.tiles);
+}
+
 /** A plain grid of tile cards (view mode, live zones, search results). */
-export function TileGridView({ tiles, width, emptyText }: TileGridViewProps) {
+export const TileGridView = memo(function TileGridView({
+  tiles,
+  width,
+  emptyText,
+}: TileGridViewProps) {
   const s = useTextScale();
-  const [ref, measured] = useGridWidth();
-  const metrics = gridMetrics(width ?? measured, s);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const size = useElementSize(ref);
+  // Until its width is known the grid stays empty: its tiles render once, at their width.
+  if (width === undefined && !sizeKnown(size)) return <div ref={ref} className="tovu-grid-box" />;
+  const metrics = gridMetrics(width ?? size.width, s);
   const cells: GridCell[] = tiles.map((entry, index) => ({
     key: entryKey(entry, index),
     span: sizeSpan(entry.tile.size, metrics.columns),
@@ -107,4 +133,4 @@ export function TileGridView({ tiles, width, emptyText }: TileGridViewProps) {
       )}
     </div>
   );
-}
+}, sameGridProps);

@@ -1,6 +1,9 @@
-import Slider from '@mui/material/Slider';
+import { useState, type KeyboardEvent } from 'react';
+import { usePointerTrack } from '../widgets/big-controls/pointer-track';
 import { OWN_TOUCH_ATTR } from '../widgets/tiles/pointer-press';
+import { TILE_SLIDER_MAX, levelAfterKey, levelAtX, litShare } from './tile-slider-math';
 import './tile-card.css';
+import './tile-slider.css';
 
 export interface TileSliderProps {
   /** 0–255. */
@@ -10,35 +13,56 @@ export interface TileSliderProps {
   readonly label?: string;
 }
 
-/** The slim level slider of a tile; it takes its own touches. */
+/**
+ * The slim level slider of a tile; it takes its own touches. While the user
+ * drags it shows the dragged level; otherwise the given one.
+ */
 export function TileSlider({ value, onMove, label = 'Fényerő' }: TileSliderProps) {
+  const [drag, setDrag] = useState<number | undefined>(undefined);
+  const shown = drag ?? value;
+  const level = Number.isFinite(shown) ? Math.round(shown) : 0;
+  const move = (next: number) => {
+    setDrag(next);
+    if (next !== level) onMove?.(next);
+  };
+  const handlers = usePointerTrack({
+    down: (p, event) => move(levelAtX(p.x, event.currentTarget.getBoundingClientRect().width)),
+    move: (p, event) => move(levelAtX(p.x, event.currentTarget.getBoundingClientRect().width)),
+    up: () => setDrag(undefined),
+    cancel: () => setDrag(undefined),
+  });
+  const onKeyDown = (event: KeyboardEvent) => {
+    const next = levelAfterKey(event.key, event.shiftKey, level);
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== level) onMove?.(next);
+  };
+  const share = litShare(shown);
+  const inert = onMove === undefined;
   return (
     <div className="tovu-card__slider-row" {...{ [OWN_TOUCH_ATTR]: '' }}>
-      <Slider
+      <div
+        className="tovu-tile-slider"
+        role="slider"
         aria-label={label}
-        value={value}
-        min={0}
-        max={255}
-        onChange={(_event, next) => {
-          const moved = Array.isArray(next) ? next[0] : next;
-          if (moved !== undefined) onMove?.(moved);
-        }}
-        sx={{
-          height: 6,
-          padding: 0,
-          color: 'var(--tovu-acc)',
-          '@media (pointer: coarse)': { padding: 0 },
-          '& .MuiSlider-rail': { backgroundColor: 'var(--tovu-line)', opacity: 1 },
-          '& .MuiSlider-track': { border: 'none' },
-          '& .MuiSlider-thumb': {
-            width: 18,
-            height: 18,
-            boxShadow: 'none',
-            '&::before': { boxShadow: 'none' },
-            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
-          },
-        }}
-      />
+        aria-valuemin={0}
+        aria-valuemax={TILE_SLIDER_MAX}
+        aria-valuenow={level}
+        aria-orientation="horizontal"
+        aria-disabled={inert}
+        tabIndex={inert ? -1 : 0}
+        onKeyDown={inert ? undefined : onKeyDown}
+        {...(inert ? {} : handlers)}
+      >
+        <span className="tovu-tile-slider__rail" />
+        <span className="tovu-tile-slider__track" style={{ transform: `scaleX(${share})` }} />
+        <span
+          className="tovu-tile-slider__thumb-lane"
+          style={{ transform: `translateX(${share * 100}%)` }}
+        >
+          <span className="tovu-tile-slider__thumb" />
+        </span>
+      </div>
     </div>
   );
 }

@@ -7,6 +7,11 @@ export interface ElementSize {
 
 const NO_SIZE: ElementSize = { width: 0, height: 0 };
 
+/** Whether the size has been measured yet (a measured size may still be 0). */
+export function sizeKnown(size: ElementSize): boolean {
+  return size !== NO_SIZE;
+}
+
 /** The content-box size of an element, kept up to date as it changes. */
 export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
   const [size, setSize] = useState<ElementSize>(NO_SIZE);
@@ -15,7 +20,9 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     if (el === null) return undefined;
     const measure = () => {
       const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+      setSize((prev) =>
+        prev !== NO_SIZE && prev.width === next.width && prev.height === next.height ? prev : next,
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') {

@@ -1,20 +1,22 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { DashZone } from '@tovu/core';
-import { useEffect, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { AppModel } from '../model/app-model';
 import { useAppModel } from '../scopes/app-scope';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { tokenColor, tokenVar, useTovuTokens } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
 import { PinnedHeaderDelegate } from '../widgets/panels';
+import { useVisibilityGateOf, VisibilityGateScope } from '../widgets/visibility-gate';
 import { CollapseBox } from './collapse-box';
 import { IntroLogoBlock, IntroReveal } from './dashboard-intro';
 import { introLogoHeight, introRevealDelay } from './intro-timeline';
 import { useElementSize } from './use-element-size';
+import { useZoneRedraw } from './use-zone-redraw';
 import { TileGridView } from './tile-grid-view';
 import { CountPill, ZoneName } from './zone-header-parts';
-import { zoneView, type ZoneView } from './zone-view-model';
+import { zoneView } from './zone-view-model';
 import './view-zone-list.css';
 
 /** A scroll counts as ended once it has been still for this long. */
@@ -82,10 +84,9 @@ export function ViewZoneList({ scrollRef, intro }: ViewZoneListProps) {
         model.zones.map((zone, index) => (
           <ZoneGroup
             key={`${index}-${zone.name}`}
-            model={model}
             zone={zone}
             index={index}
-            view={zoneView(model, zone, index, forceCollapsed)}
+            forceCollapsed={forceCollapsed}
             s={s}
             revealing={intro !== undefined}
           />
@@ -96,21 +97,44 @@ export function ViewZoneList({ scrollRef, intro }: ViewZoneListProps) {
 }
 
 interface ZoneGroupProps {
-  readonly model: AppModel;
   readonly zone: DashZone;
   readonly index: number;
-  readonly view: ZoneView;
+  /** The intro has not yet opened the zones. */
+  readonly forceCollapsed: boolean;
   readonly s: number;
   readonly revealing: boolean;
 }
 
-function ZoneGroup({ model, zone, index, view, s, revealing }: ZoneGroupProps) {
+/** One zone; it redraws by itself when an element of its tiles changes. */
+const ZoneGroup = memo(function ZoneGroup({
+  zone,
+  index,
+  forceCollapsed,
+  s,
+  revealing,
+}: ZoneGroupProps) {
+  const model = useAppModel();
+  // The header's counts follow every change; the tiles only while in or near view.
+  useZoneRedraw(model, zone);
+  const section = useRef<HTMLElement | null>(null);
+  const gate = useVisibilityGateOf(section);
   const tokens = useTovuTokens();
+  const view = zoneView(model, zone, index, forceCollapsed);
   const bg = tokenColor(tokens, zone.bg);
-  const bar = <ZoneHeaderBar model={model} zone={zone} index={index} view={view} bg={bg} />;
+  const bar = (
+    <ZoneHeaderBar
+      model={model}
+      zone={zone}
+      index={index}
+      live={view.live}
+      storedCount={view.storedCount}
+      onCount={view.onCount}
+      bg={bg}
+    />
+  );
   return (
     // The header sticks inside its own group, so the next group's header pushes it away.
-    <section className="tovu-zone-group" aria-label={zone.name}>
+    <section ref={section} className="tovu-zone-group" aria-label={zone.name}>
       <PinnedHeaderDelegate extent={view.headerExtent * s}>
         {revealing ? <IntroReveal delay={introRevealDelay(index)}>{bar}</IntroReveal> : bar}
       </PinnedHeaderDelegate>
@@ -119,22 +143,35 @@ function ZoneGroup({ model, zone, index, view, s, revealing }: ZoneGroupProps) {
           className="tovu-zone-group__body"
           style={bg !== undefined ? { background: bg } : undefined}
         >
-          <TileGridView tiles={view.items} emptyText={view.emptyText} />
+          <VisibilityGateScope value={gate}>
+            <TileGridView tiles={view.items} emptyText={view.emptyText} />
+          </VisibilityGateScope>
         </div>
       </CollapseBox>
     </section>
   );
-}
+});
 
 interface ZoneHeaderBarProps {
   readonly model: AppModel;
   readonly zone: DashZone;
   readonly index: number;
-  readonly view: ZoneView;
+  readonly live: boolean;
+  readonly storedCount: number;
+  readonly onCount: number;
   readonly bg: string | undefined;
 }
 
-function ZoneHeaderBar({ model, zone, index, view, bg }: ZoneHeaderBarProps) {
+/** Redrawn only when its zone or counts change. */
+const ZoneHeaderBar = memo(function ZoneHeaderBar({
+  model,
+  zone,
+  index,
+  live,
+  storedCount,
+  onCount,
+  bg,
+}: ZoneHeaderBarProps) {
   const toggle = () => model.toggleZoneCollapsed(index);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
@@ -160,17 +197,23 @@ function ZoneHeaderBar({ model, zone, index, view, bg }: ZoneHeaderBarProps) {
         <MaterialIcon name="expand_more" size={16} color={tokenVar('mut2')} />
       </span>
       <ZoneName zone={zone} />
-      {!view.live && <CountPill count={view.storedCount} />}
-      {view.onCount > 0 && <CountPill count={view.onCount} on />}
+      {!live && <CountPill count={storedCount} />}
+      {onCount > 0 && <CountPill count={onCount} on />}
       <span className="tovu-zone-bar__fill" />
-      {!view.live && view.storedCount > 0 && (
-        <OnlyOnButton model={model} zone={zone} index={index} />
-      )}
+      {!live && storedCount > 0 && <OnlyOnButton model={model} zone={zone} index={index} />}
     </div>
   );
-}
+});
 
-function OnlyOnButton({ model, zone, index }: { model: AppModel; zone: DashZone; index: number }) {
+const OnlyOnButton = memo(function OnlyOnButton({
+  model,
+  zone,
+  index,
+}: {
+  model: AppModel;
+  zone: DashZone;
+  index: number;
+}) {
   const label = zone.onlyOn ? 'Összes csempe mutatása' : 'Csak a bekapcsoltak';
   return (
     <Tooltip title={label}>
@@ -192,4 +235,4 @@ function OnlyOnButton({ model, zone, index }: { model: AppModel; zone: DashZone;
       </IconButton>
     </Tooltip>
   );
-}
+});

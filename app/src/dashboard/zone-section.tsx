@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { DashTile, type DashZone, type ElementRef } from '@tovu/core';
+import type { DashTile, DashZone } from '@tovu/core';
 import type { CSSProperties, SyntheticEvent } from 'react';
 import type { AppModel } from '../model/app-model';
 import { useAppModel } from '../scopes/app-scope';
+import { useZoneRedraw } from './use-zone-redraw';
 import { useEditorServices } from '../editors/editor-services';
 import { useOverlayHost } from '../scopes/overlay-host';
-import { withElementLock } from '../locks/element-lock';
 import { useShown } from '../locks/use-shown';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { tokenColor, useTovuTokens } from '../theme';
@@ -28,23 +28,11 @@ import { copyTile, openTileSettings } from './tile-actions';
 import { TileCard } from './tile-card';
 import { gridMetrics, sizeSpan, type GridMetrics } from './tile-grid';
 import { PackedGrid, useGridWidth, type GridCell } from './tile-grid-view';
+import { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
 import { editGridItems } from './zone-grid-items';
 import './zone-section.css';
 
-export const LIVE_EMPTY_TEXT = 'Nincs most bekapcsolt kimenet.';
-
-/**
- * What a live zone shows: one plain 1x1 tile per output that is on now,
- * locked as the output's stored tiles are.
- */
-export function liveZoneTiles(model: {
-  readonly zones: readonly DashZone[];
-  currentlyOnOutputs(): readonly ElementRef[];
-}): DashTile[] {
-  return model
-    .currentlyOnOutputs()
-    .map((ref) => withElementLock(model.zones, new DashTile({ ref })));
-}
+export { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
 
 export interface ZoneSectionProps {
   readonly zoneIndex: number;
@@ -68,6 +56,7 @@ export function ZoneSection(props: ZoneSectionProps) {
 function ZoneBlock({ zoneIndex, gridWidth }: ZoneSectionProps) {
   const model = useAppModel();
   const zone = model.zones[zoneIndex];
+  useZoneRedraw(model, zone);
   if (zone === undefined) return null;
   return <ZoneBlockOf model={model} zone={zone} zoneIndex={zoneIndex} gridWidth={gridWidth} />;
 }

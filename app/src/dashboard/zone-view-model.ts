@@ -1,7 +1,7 @@
 import type { DashZone, ElementRef } from '@tovu/core';
 import { tileIsOn, type ElementReader } from '../widgets/presentation';
 import type { TileGridEntry } from './tile-grid-view';
-import { LIVE_EMPTY_TEXT, liveZoneTiles } from './zone-section';
+import { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
 
 export const FILTERED_EMPTY_TEXT = 'Nincs most bekapcsolt csempe ebben a zónában.';
 export const ZONE_HEADER_EXTENT = 44;

@@ -1,10 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppModel } from '../model/app-model';
-import { showLabelTileSettings } from './label-settings-sheet';
-import { openSceneEditorPage } from './scene-editor-page';
-import { openTileSettingsPage } from './tile-settings-page';
-import { showZoneSettings } from './zone-settings-sheet';
 import type { OverlayHost } from '../scopes/overlay-host';
+import { lazyAction } from '../widgets/lazy-screen';
 
 /**
  * The dashboard editors that the dashboard and the device page open, kept
@@ -41,11 +38,20 @@ export interface EditorServices {
   ) => Promise<void>;
 }
 
+// The editors come in their own chunks, on first use.
 export const editorServices: EditorServices = {
-  openTileSettings: openTileSettingsPage,
-  openSceneEditor: openSceneEditorPage,
-  showZoneSettings,
-  showLabelTileSettings,
+  openTileSettings: lazyAction(() =>
+    import('./tile-settings-page').then((m) => m.openTileSettingsPage),
+  ),
+  openSceneEditor: lazyAction(() =>
+    import('./scene-editor-page').then((m) => m.openSceneEditorPage),
+  ),
+  showZoneSettings: lazyAction(() =>
+    import('./zone-settings-sheet').then((m) => m.showZoneSettings),
+  ),
+  showLabelTileSettings: lazyAction(() =>
+    import('./label-settings-sheet').then((m) => m.showLabelTileSettings),
+  ),
 };
 
 const EditorServicesContext = createContext<EditorServices>(editorServices);

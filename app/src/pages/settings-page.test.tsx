@@ -336,6 +336,8 @@ describe('page bar', () => {
     const logButton = screen.getByRole('button', { name: 'Értesítés-napló' });
     fireEvent.click(logButton);
     fireEvent.click(logButton);
+    // The log's code arrives on first use.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getAllByRole('dialog', { name: 'Értesítés-napló' })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     expect(screen.queryByRole('dialog')).toBeNull();

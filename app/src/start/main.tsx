@@ -4,6 +4,7 @@ import { TovuApp } from './app-root';
 import { LockPlatformProvider } from '../locks/lock-platform';
 import { LifecycleScope } from '../scopes/lifecycle-scope';
 import { startModel } from './start-up';
+import { holdUntilFirstFrame, prefetchLazyChunks } from '../widgets/lazy-screen';
 import { createWebApp } from './web-app';
 
 async function main(): Promise<void> {
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     haptics: device.haptics,
     lifecycle: device.lifecycle,
   };
+  holdUntilFirstFrame();
   createRoot(container).render(
     <StrictMode>
       <LifecycleScope lifecycle={device.lifecycle}>
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
       </LifecycleScope>
     </StrictMode>,
   );
+  prefetchLazyChunks();
 }
 
 main().catch((error: unknown) => console.error(error));

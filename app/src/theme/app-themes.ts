@@ -40,41 +40,47 @@ const THEME_DEFS: readonly ThemeDef[] = [
 export const THEME_CHOICES: readonly { readonly id: string; readonly label: string }[] =
   THEME_DEFS.map(({ id, label }) => ({ id, label }));
 
+const forms = new Map<string, TovuTheme>();
+
+function form(palette: PaletteId | null, brightness: Brightness): TovuTheme | null {
+  if (palette === null) return null;
+  const key = `${palette}/${brightness}`;
+  let theme = forms.get(key);
+  if (theme === undefined) {
+    theme = buildTheme(brightness, new TovuTokens(PALETTES[palette]));
+    forms.set(key, theme);
+  }
+  return theme;
+}
+
+const themes = new Map<string, AppTheme>();
+
+// Each theme is built on first use, so that a start builds only its own.
+function themeOf(def: (typeof THEME_DEFS)[number]): AppTheme {
+  let theme = themes.get(def.id);
+  if (theme === undefined) {
+    theme = Object.freeze({
+      id: def.id,
+      label: def.label,
+      light: form(def.light, 'light'),
+      dark: form(def.dark, 'dark'),
+    });
+    themes.set(def.id, theme);
+  }
+  return theme;
+}
+
 let built: readonly AppTheme[] | undefined;
 
 /** The eleven themes, built on first use and kept for the app's lifetime. */
 export function appThemes(): readonly AppTheme[] {
-  if (built !== undefined) return built;
-  const forms = new Map<string, TovuTheme>();
-  const form = (palette: PaletteId | null, brightness: Brightness): TovuTheme | null => {
-    if (palette === null) return null;
-    const key = `${palette}/${brightness}`;
-    let theme = forms.get(key);
-    if (theme === undefined) {
-      theme = buildTheme(brightness, new TovuTokens(PALETTES[palette]));
-      forms.set(key, theme);
-    }
-    return theme;
-  };
-  built = Object.freeze(
-    THEME_DEFS.map((def) =>
-      Object.freeze({
-        id: def.id,
-        label: def.label,
-        light: form(def.light, 'light'),
-        dark: form(def.dark, 'dark'),
-      }),
-    ),
-  );
+  built ??= Object.freeze(THEME_DEFS.map(themeOf));
   return built;
 }
 
 /** The theme with this id, else the first ("system"). */
 export function themeById(id: string | null | undefined): AppTheme {
-  const themes = appThemes();
-  const found = themes.find((theme) => theme.id === id);
-  if (found !== undefined) return found;
-  const first = themes[0];
-  if (first === undefined) throw new Error('no themes');
-  return first;
+  const def = THEME_DEFS.find((candidate) => candidate.id === id) ?? THEME_DEFS[0];
+  if (def === undefined) throw new Error('no themes');
+  return themeOf(def);
 }

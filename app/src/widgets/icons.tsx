@@ -90,6 +90,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WbIncandescentOutlined from '@mui/icons-material/WbIncandescentOutlined';
 import Workspaces from '@mui/icons-material/Workspaces';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { memo } from 'react';
 import { scaledPx } from '../theme/text-scale';
 import type { ElementIconName } from './presentation/element-icons';
 
@@ -205,8 +206,13 @@ export interface MaterialIconProps {
   readonly className?: string;
 }
 
-/** One Material icon by name. */
-export function MaterialIcon({ name, size = 24, color, className }: MaterialIconProps) {
+/** One Material icon by name; redrawn only when its props change. */
+export const MaterialIcon = memo(function MaterialIcon({
+  name,
+  size = 24,
+  color,
+  className,
+}: MaterialIconProps) {
   const Icon = ICONS[name];
   return (
     <Icon
@@ -216,4 +222,4 @@ export function MaterialIcon({ name, size = 24, color, className }: MaterialIcon
       style={{ fontSize: scaledPx(size), color: color ?? 'inherit' }}
     />
   );
-}
+});

@@ -46,8 +46,12 @@ export class CasePreservingIoClient implements RequestClient {
   /** Keeps connections open between requests; destroyed by `close`. */
   readonly inner: http.Agent;
   readonly maxAnswerBytes: number;
+  /** Every listener on a request's signal is removed when its exchange settles. */
+  readonly releasesSignals = true;
   private readonly underway = new Set<http.ClientRequest>();
   private closed = false;
+  /** Parsed request URLs by text: polls and commands repeat a few. Never changed in place. */
+  private readonly urls = new Map<string, URL>();
 
   constructor(
     inner: http.Agent = new http.Agent({ keepAlive: true }),
@@ -60,11 +64,11 @@ export class CasePreservingIoClient implements RequestClient {
   async send(request: IoRequest): Promise<IoResponse> {
     let hop: Hop = {
       method: request.method,
-      url: new URL(request.url),
+      url: this.parsed(request.url),
       headers: request.headers,
       body: request.body ?? new Uint8Array(0),
     };
-    requireHttp(hop.url);
+    requireHttp(hop.url, targetOf(hop.url).protocol);
     for (let redirects = 0; ; redirects++) {
       const answer = await this.exchange(hop, request.signal);
       const location = answer.headers['location'];
@@ -74,6 +78,16 @@ export class CasePreservingIoClient implements RequestClient {
       if (redirects >= MAX_REDIRECTS) throw new RedirectError('too many redirects');
       hop = nextHop(hop, answer.status, new URL(location, hop.url));
     }
+  }
+
+  private parsed(href: string): URL {
+    let url = this.urls.get(href);
+    if (url === undefined) {
+      url = new URL(href);
+      if (this.urls.size >= 32) this.urls.clear();
+      this.urls.set(href, url);
+    }
+    return url;
   }
 
   close(): void {
@@ -88,14 +102,14 @@ export class CasePreservingIoClient implements RequestClient {
     return new Promise<RawAnswer>((resolve, reject) => {
       if (this.closed) return reject(new ClientClosedError());
       if (signal?.aborted) return reject(abortReason(signal));
-      const request = http.request(hop.url, { method: hop.method, agent: this.inner });
+      const request = http.request(requestOptions(hop, this.inner));
       this.underway.add(request);
       let settled = false;
       const finish = (error: unknown, answer?: RawAnswer): void => {
         if (settled) return;
         settled = true;
         this.underway.delete(request);
-        signal?.removeEventListener('abort', onAbort);
+        forget?.();
         if (answer) resolve(answer);
         else reject(error);
       };
@@ -104,7 +118,7 @@ export class CasePreservingIoClient implements RequestClient {
         request.destroy(reason instanceof Error ? reason : undefined);
         finish(reason);
       };
-      signal?.addEventListener('abort', onAbort, { once: true });
+      const forget = signal === undefined ? undefined : onAbortOf(signal, onAbort);
       request.on('error', (error) => finish(error));
       request.on('response', (response) => {
         const limit = this.maxAnswerBytes;
@@ -131,7 +145,7 @@ export class CasePreservingIoClient implements RequestClient {
             rawHeaders: response.rawHeaders,
             headers: response.headers,
             httpVersion: response.httpVersion,
-            body: new Uint8Array(Buffer.concat(chunks)),
+            body: joined(chunks),
           });
         });
         response.on('close', () => {
@@ -174,9 +188,102 @@ interface RawAnswer {
   body: Uint8Array;
 }
 
+/**
+ * The aborts of the exchanges under way on each signal. A signal gets one
+ * listener, however many exchanges it serves one after the other: adding
+ * and removing a listener per exchange costs more than the rest of the
+ * client's work on a loopback answer.
+ */
+const abortsBySignal = new WeakMap<AbortSignal, Set<() => void>>();
+
+/** Runs `abort` when `signal` aborts; the returned function forgets it. */
+function onAbortOf(signal: AbortSignal, abort: () => void): () => void {
+  let aborts = abortsBySignal.get(signal);
+  if (aborts === undefined) {
+    const pending = new Set<() => void>();
+    aborts = pending;
+    abortsBySignal.set(signal, pending);
+    signal.addEventListener(
+      'abort',
+      () => {
+        for (const run of [...pending]) run();
+        pending.clear();
+      },
+      { once: true },
+    );
+  }
+  const entry = (): void => abort();
+  aborts.add(entry);
+  const set = aborts;
+  return () => {
+    set.delete(entry);
+  };
+}
+
+/** The chunks of an answer body in one array, copied once. */
+function joined(chunks: readonly Buffer[]): Uint8Array {
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
+/**
+ * The target as plain options: handing Node a URL object costs it a
+ * conversion and a merge on every request.
+ */
+function requestOptions(hop: Hop, agent: http.Agent): http.RequestOptions {
+  const target = targetOf(hop.url);
+  return {
+    protocol: target.protocol,
+    hostname: target.hostname,
+    port: target.port,
+    path: target.path,
+    method: hop.method,
+    agent,
+  };
+}
+
+interface Target {
+  protocol: string;
+  hostname: string;
+  port: string | undefined;
+  path: string;
+}
+
+/** Each URL's parts, read once: every read of a URL part is a call into the parser. */
+const targets = new WeakMap<URL, Target>();
+
+function targetOf(url: URL): Target {
+  let target = targets.get(url);
+  if (target === undefined) {
+    const { hostname, port, pathname, search } = url;
+    target = {
+      protocol: url.protocol,
+      // "[::1]" in a URL, "::1" for the socket.
+      hostname: hostname.startsWith('[') ? hostname.slice(1, -1) : hostname,
+      port: port === '' ? undefined : port,
+      path: pathname + search,
+    };
+    targets.set(url, target);
+  }
+  return target;
+}
+
 function writeHeaders(request: http.ClientRequest, hop: Hop): void {
   // One entry per name, in the case of its first occurrence; repeats go out
   // as repeated lines. Content-Length is ours to set.
+  if (hop.headers.length === 1) {
+    // The usual case: the login alone.
+    const [name, value] = hop.headers[0] ?? ['', ''];
+    if (name.toLowerCase() !== 'content-length') request.setHeader(name, value);
+    return;
+  }
   const byName = new Map<string, { name: string; values: string[] }>();
   for (const [name, value] of hop.headers) {
     const key = name.toLowerCase();
@@ -194,8 +301,8 @@ function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
-function requireHttp(url: URL): void {
-  if (url.protocol !== 'http:') throw new RedirectError(`unsupported protocol: ${url.protocol}`);
+function requireHttp(url: URL, protocol: string = url.protocol): void {
+  if (protocol !== 'http:') throw new RedirectError(`unsupported protocol: ${protocol}`);
 }
 
 const BODY_HEADERS = new Set(['content-type', 'content-encoding', 'content-language']);

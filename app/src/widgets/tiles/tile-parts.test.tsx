@@ -212,13 +212,15 @@ describe('small parts', () => {
     const { container } = render(<Tgl on={on} color={color} />);
     const track = container.firstElementChild as HTMLElement;
     expect(track).toHaveClass('tovu-tgl--on');
-    expect(track.style.background).toBe(fill);
+    // The colour lies over the track, shown by the on class.
+    expect(track.querySelector<HTMLElement>('.tovu-tgl__fill')?.style.background).toBe(fill);
   });
 
   it('Tgl off uses the idle look whatever the colour', () => {
     const { container } = render(<Tgl on={false} color="#3388c4" />);
     const track = container.firstElementChild as HTMLElement;
     expect(track).not.toHaveClass('tovu-tgl--on');
+    expect(track).toHaveAttribute('data-on', 'false');
     expect(track.style.background).toBe('');
   });
 

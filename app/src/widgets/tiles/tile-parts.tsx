@@ -210,17 +210,19 @@ export interface TglProps {
   readonly color?: string | undefined;
 }
 
-/** A switch drawing; it has no gesture of its own, a tap on it is the tile's. */
+/**
+ * A switch drawing; it has no gesture of its own, a tap on it is the tile's.
+ * Its colours cross-fade and its knob slides by opacity and transform only,
+ * which the compositor animates without redrawing the page.
+ */
 export function Tgl({ on, color }: TglProps) {
   const fill = color ?? 'var(--tovu-acc)';
   return (
-    <span
-      className={`tovu-tgl${on ? ' tovu-tgl--on' : ''}`}
-      data-on={on}
-      aria-hidden
-      style={on ? { background: fill, borderColor: fill } : undefined}
-    >
-      <span className="tovu-tgl__knob" />
+    <span className={`tovu-tgl${on ? ' tovu-tgl--on' : ''}`} data-on={on} aria-hidden>
+      <span className="tovu-tgl__fill" style={{ background: fill }} />
+      <span className="tovu-tgl__knob">
+        <span className="tovu-tgl__knob-on" />
+      </span>
     </span>
   );
 }

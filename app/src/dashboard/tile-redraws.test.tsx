@@ -1,0 +1,122 @@
+import { act, render } from '@testing-library/react';
+import { DashTile, ElementRef } from '@tovu/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope } from '../scopes/app-scope';
+import { DEMO_HOUSE_UID } from '../demo/demo-world';
+import { OverlayHostProvider } from '../scopes/overlay-host';
+import { MemoryPreferenceStore } from '../platform/memory-preference-store';
+import { makeHarness } from '../testing/model-harness';
+import { REDRAW_COALESCE_MS } from '../widgets/redraw-coalescer';
+import type { CardPartProps } from './card-props';
+import type * as ElementTileModule from './element-tile';
+import type * as GroupTileModule from './group-tile';
+import { DashboardPage } from './dashboard-page';
+
+// Each render of a tile's part is counted under its tile's name.
+const renders = new Map<string, number>();
+const count = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
+
+vi.mock('./element-tile', async (importOriginal) => {
+  const real = await importOriginal<typeof ElementTileModule>();
+  return {
+    ElementTile: (props: CardPartProps) => {
+      count(props.tile.ref?.key ?? '');
+      return real.ElementTile(props);
+    },
+  };
+});
+vi.mock('./group-tile', async (importOriginal) => {
+  const real = await importOriginal<typeof GroupTileModule>();
+  return {
+    GroupTile: (props: Parameters<typeof real.GroupTile>[0]) => {
+      count(`group:${props.tile.members.join(',')}`);
+      return real.GroupTile(props);
+    },
+  };
+});
+
+const H = DEMO_HOUSE_UID;
+const dimmer = new ElementRef(H, 'pca', 2001);
+const lampA = new ElementRef(H, 'relay', 2);
+const lampB = new ElementRef(H, 'relay', 3);
+const sprinkler = new ElementRef(H, 'relay', 4);
+const GROUP = 'group:2,3';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  renders.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The demo house with one zone of four element tiles and a lamp group, polls stopped. */
+async function renderDashboard() {
+  const harness = makeHarness({ prefs: MemoryPreferenceStore.of({ demoAsked: true }) });
+  const { model } = harness;
+  await model.load();
+  await harness.run(model.setDemoMode(true));
+  await harness.advance(1000);
+  while (model.zones.length > 0) model.removeZone(0);
+  model.addZone('Mérés');
+  for (const ref of [dimmer, lampA, lampB, sprinkler]) model.addTile(0, new DashTile({ ref }));
+  model.addTile(0, new DashTile({ group: 'lamp', groupServer: H, members: [2, 3] }));
+  // Only the test changes states from here on.
+  for (const record of model.servers) {
+    const worker = model.workerFor(record.bindKey);
+    if (worker !== undefined) worker.mode = 'none';
+  }
+  const view = render(
+    <AppScope model={model}>
+      <OverlayHostProvider>
+        <DashboardPage />
+      </OverlayHostProvider>
+    </AppScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+  renders.clear();
+  const change = async (ref: ElementRef, value: number) => {
+    act(() => model.cache.applyOptimistic(ref, value));
+    await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS));
+  };
+  return { model, view, change };
+}
+
+describe('redraws follow what changed', () => {
+  it('a change of one element re-renders its tile alone, once, after the coalescing time', async () => {
+    const { model, change } = await renderDashboard();
+    act(() => model.cache.applyOptimistic(dimmer, 51));
+    await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS - 1));
+    expect(renders.size).toBe(0);
+    await change(dimmer, 52);
+    expect(Object.fromEntries(renders)).toEqual({ [dimmer.key]: 1 });
+    expect(document.querySelector(`[aria-valuenow="52"][role="slider"]`)).not.toBeNull();
+  });
+
+  it('a group tile follows a change of its member; the other tiles stay as they are', async () => {
+    const { view, change } = await renderDashboard();
+    const group = () =>
+      [...view.container.querySelectorAll('.tovu-tile')].find((tile) =>
+        tile.textContent?.includes('Lámpa-csoport'),
+      );
+    await change(lampA, 0);
+    await change(lampB, 0);
+    expect(group()).not.toHaveClass('tovu-tile--active');
+    renders.clear();
+    await change(lampB, 1);
+    expect(Object.fromEntries(renders)).toEqual({ [lampB.key]: 1, [GROUP]: 1 });
+    expect(group()).toHaveClass('tovu-tile--active');
+  });
+
+  it("the zone header's on count follows every change of its tiles' elements", async () => {
+    const { view, change } = await renderDashboard();
+    const onPill = () => view.container.querySelector('[data-pill="on"]');
+    for (const ref of [dimmer, lampA, lampB, sprinkler]) await change(ref, 0);
+    expect(onPill()).toBeNull();
+    await change(sprinkler, 1);
+    expect(onPill()).toHaveTextContent('1');
+    await change(lampA, 1);
+    // The lamp and the group that holds it.
+    expect(onPill()).toHaveTextContent('3');
+  });
+});

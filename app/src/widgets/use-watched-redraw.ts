@@ -1,0 +1,40 @@
+import type { StateCache } from '@tovu/core';
+import { useEffect, useReducer } from 'react';
+import { RedrawBatcher } from './redraw-batcher';
+import { useVisibilityGate } from './visibility-gate';
+
+const sharedBatcher = new RedrawBatcher();
+
+/** What a view redraws for: the elements of these keys, or every change. */
+export type WatchedKeys = readonly string[] | 'all';
+
+/**
+ * Redraws the caller, coalesced as the dashboard's redraws are, when one of
+ * the elements it shows changes; out of view (see `VisibilityGate`) the
+ * redraw waits until it comes back. Nothing runs after the caller is gone.
+ */
+export function useWatchedRedraw(
+  cache: StateCache,
+  keys: WatchedKeys,
+  batcher: RedrawBatcher = sharedBatcher,
+): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const gate = useVisibilityGate();
+  // One text for the key list, so that an equal list rebuilt by a render
+  // keeps its subscription.
+  const keyText = keys === 'all' ? '' : keys.join('\n');
+  const all = keys === 'all';
+  useEffect(() => {
+    if (!all && keyText === '') return undefined;
+    const due = () => (gate === undefined ? redraw() : gate.request(redraw));
+    const poke = () => batcher.poke(due);
+    const unsubscribe = all
+      ? cache.changeBatches.subscribe(poke)
+      : cache.watch(keyText.split('\n'), poke);
+    return () => {
+      unsubscribe();
+      batcher.cancel(due);
+      gate?.cancel(redraw);
+    };
+  }, [cache, keyText, all, batcher, gate]);
+}
