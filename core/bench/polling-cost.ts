@@ -14,6 +14,8 @@ import { startLoopback } from './loopback';
 import type { Row } from './timing';
 
 const ELEMENTS = 100;
+/** Polling before a measurement starts. */
+const WARM_MS = 2000;
 const USER = 'admin';
 const PW = 'titok';
 
@@ -75,7 +77,7 @@ async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu>
   };
   ports.forEach((port, i) => pollOnce(port, agents[i] ?? new http.Agent()));
   try {
-    await sleep(1500);
+    await sleep(WARM_MS);
     return await measure(seconds, () => polls);
   } finally {
     running = false;
@@ -118,7 +120,7 @@ async function clientLoop(ports: readonly number[], seconds: number): Promise<Cl
     await Promise.all(workers.map((worker) => worker.loadMetadata()));
     for (const worker of workers) worker.mode = 'dashboard';
     // Let the first round of immediate polls pass before measuring.
-    await sleep(1500);
+    await sleep(WARM_MS);
     const changesBefore = changes;
     const cpu = await measure(seconds, () => polls);
     const offline = workers.filter((worker) => !worker.online).length;
@@ -133,6 +135,17 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
   const lines: string[] = [];
   const clientBySize = new Map<number, ClientCpu>();
   const ratioBySize = new Map<number, number>();
+  {
+    // Both loops' code compiled before anything counts: otherwise the
+    // first size measured pays the compiler.
+    const loopback = await startLoopback(50, ELEMENTS, true);
+    try {
+      await bareLoop(loopback.ports, 2);
+      await clientLoop(loopback.ports, 3);
+    } finally {
+      loopback.stop();
+    }
+  }
   for (const count of [10, 50, 200]) {
     const loopback = await startLoopback(count, ELEMENTS, true);
     try {
