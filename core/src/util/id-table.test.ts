@@ -12,6 +12,16 @@ describe('IdTable', () => {
       expect(table.get(absent)).toBeUndefined();
   });
 
+  it('finds an id set while far away after the array has grown up to it', () => {
+    const table = new IdTable<number>();
+    table.set(1, 1);
+    table.set(3000, 3000);
+    for (let id = 2; id <= 3100; id++) if (id !== 3000) table.set(id, id);
+    for (let id = 1; id <= 3100; id++) expect(table.get(id)).toBe(id);
+    table.set(3000, -1);
+    expect(table.get(3000)).toBe(-1);
+  });
+
   it('reads -0 as 0, as a Map would', () => {
     const table = new IdTable<string>();
     table.set(0, 'zero');
