@@ -17,10 +17,7 @@ try {
     target: 'node20',
     logLevel: 'warning',
   });
-  // --expose-gc: each measurement window starts from a collected heap.
-  const run = spawnSync(process.execPath, ['--expose-gc', join(outdir, 'main.js')], {
-    stdio: 'inherit',
-  });
+  const run = spawnSync(process.execPath, [join(outdir, 'main.js')], { stdio: 'inherit' });
   process.exitCode = run.status ?? 1;
 } finally {
   rmSync(outdir, { recursive: true, force: true });

@@ -29,8 +29,6 @@ interface Cpu {
 
 /** CPU of this process while `seconds` pass, and the polls completed meanwhile. */
 async function measure(seconds: number, polls: () => number): Promise<Cpu> {
-  // The garbage of what ran before is not this window's (bench.mjs exposes gc).
-  (globalThis as { gc?: () => void }).gc?.();
   const pollsBefore = polls();
   const cpuBefore = process.cpuUsage();
   const wallBefore = performance.now();
