@@ -16,6 +16,8 @@ import type { Row } from './timing';
 const ELEMENTS = 100;
 /** Polling before a measurement starts. */
 const WARM_MS = 2000;
+/** Quiet after a loop ends, before the next starts. */
+const SETTLE_MS = 2000;
 const USER = 'admin';
 const PW = 'titok';
 
@@ -127,7 +129,9 @@ async function clientLoop(ports: readonly number[], seconds: number): Promise<Cl
     return { ...cpu, changes: changes - changesBefore, offline };
   } finally {
     for (const record of records) manager.remove(record);
-    await sleep(200);
+    // Closed connections and the collection of what this loop left are not
+    // the next window's.
+    await sleep(SETTLE_MS);
   }
 }
 
@@ -145,6 +149,7 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
     } finally {
       loopback.stop();
     }
+    await sleep(SETTLE_MS);
   }
   for (const count of [10, 50, 200]) {
     const loopback = await startLoopback(count, ELEMENTS, true);
