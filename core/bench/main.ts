@@ -2,6 +2,7 @@
 // ending with the rows of issue 17's table. A benchmark, never a test: the
 // figures depend on the machine and on what else runs on it.
 
+import { appendFileSync } from 'node:fs';
 import { benchCommandPath } from './command-path';
 import { benchPollIngest } from './poll-ingest';
 import { benchPollingCost } from './polling-cost';
@@ -11,7 +12,9 @@ async function main(): Promise<void> {
   const seconds = Number(process.env['BENCH_POLL_SECONDS'] ?? 10);
   const only = process.env['BENCH_ONLY'];
   const rows: Row[] = [];
-  console.log(`node ${process.version}, ${process.platform}/${process.arch}\n`);
+  if (only === undefined || only === 'ingest') {
+    console.log(`node ${process.version}, ${process.platform}/${process.arch}\n`);
+  }
   const parts: Array<[string, () => Promise<{ lines: string[]; rows: Row[] }>]> = [
     ['Poll ingest', () => benchPollIngest()],
     ['Command path', () => benchCommandPath()],
@@ -25,8 +28,15 @@ async function main(): Promise<void> {
     console.log('');
     rows.push(...result.rows);
   }
+  const lines = rows.map((row) => `  ${rowLine(row)}\n`).join('');
+  // Run part by part by scripts/bench.mjs, which prints all rows at the end.
+  const summaryFile = process.env['BENCH_SUMMARY_FILE'];
+  if (summaryFile !== undefined) {
+    appendFileSync(summaryFile, lines);
+    return;
+  }
   console.log('Summary (figure, goal)');
-  for (const row of rows) console.log(`  ${rowLine(row)}`);
+  process.stdout.write(lines);
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,10 @@ import { startLoopback } from './loopback';
 import type { Row } from './timing';
 
 const ELEMENTS = 100;
+/** Polling before a measurement starts. */
+const WARM_MS = 2000;
+/** Quiet after a loop ends, before the next starts. */
+const SETTLE_MS = 2000;
 const USER = 'admin';
 const PW = 'titok';
 
@@ -75,7 +79,7 @@ async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu>
   };
   ports.forEach((port, i) => pollOnce(port, agents[i] ?? new http.Agent()));
   try {
-    await sleep(1500);
+    await sleep(WARM_MS);
     return await measure(seconds, () => polls);
   } finally {
     running = false;
@@ -118,14 +122,16 @@ async function clientLoop(ports: readonly number[], seconds: number): Promise<Cl
     await Promise.all(workers.map((worker) => worker.loadMetadata()));
     for (const worker of workers) worker.mode = 'dashboard';
     // Let the first round of immediate polls pass before measuring.
-    await sleep(1500);
+    await sleep(WARM_MS);
     const changesBefore = changes;
     const cpu = await measure(seconds, () => polls);
     const offline = workers.filter((worker) => !worker.online).length;
     return { ...cpu, changes: changes - changesBefore, offline };
   } finally {
     for (const record of records) manager.remove(record);
-    await sleep(200);
+    // Closed connections and the collection of what this loop left are not
+    // the next window's.
+    await sleep(SETTLE_MS);
   }
 }
 
@@ -133,6 +139,18 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
   const lines: string[] = [];
   const clientBySize = new Map<number, ClientCpu>();
   const ratioBySize = new Map<number, number>();
+  {
+    // Both loops' code compiled before anything counts: otherwise the
+    // first size measured pays the compiler.
+    const loopback = await startLoopback(50, ELEMENTS, true);
+    try {
+      await bareLoop(loopback.ports, 2);
+      await clientLoop(loopback.ports, 3);
+    } finally {
+      loopback.stop();
+    }
+    await sleep(SETTLE_MS);
+  }
   for (const count of [10, 50, 200]) {
     const loopback = await startLoopback(count, ELEMENTS, true);
     try {

@@ -1,4 +1,4 @@
-import { ElementRef, type ElementKind } from './models/element';
+import type { ElementKind, ElementRef } from './models/element';
 import type { ServerWorker } from './server-worker';
 
 /** Longest text of joined commands that one request carries. */
@@ -166,7 +166,7 @@ export class CommandQueue {
   ): Promise<CommandResult> {
     return this.send(worker, `${name}=${id}`, {
       confirm: options.confirm ?? true,
-      optimisticRef: new ElementRef(worker.record.bindKey, kind, id),
+      optimisticRef: worker.cache.refOf(worker.record.bindKey, kind, id),
       optimisticValue: value,
     });
   }
@@ -181,7 +181,7 @@ export class CommandQueue {
   ): Promise<CommandResult> {
     return this.send(worker, `${name}*${id}=${level}`, {
       confirm: options.confirm ?? true,
-      optimisticRef: new ElementRef(worker.record.bindKey, kind, id),
+      optimisticRef: worker.cache.refOf(worker.record.bindKey, kind, id),
       optimisticValue: level,
     });
   }

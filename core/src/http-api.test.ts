@@ -538,6 +538,68 @@ describe('file store', () => {
   });
 });
 
+describe('what an API keeps between requests', () => {
+  it.each(['r_ON=5', 'PCA*2001=128&fet*101=0', 'g_OFF=501', 'a b#c?d/e%f', 'név=ő', "x!$'()+,;@~"])(
+    'builds the command URL %j as the URL parser would',
+    async (command) => {
+      const client = new FakeClient();
+      const api = apiWith(client, { host: '192.0.2.7', port: 8080 });
+      api.commandPath = true;
+      await api.postCommand(command);
+      const sent = client.sent[0]?.url ?? '';
+      expect(sent).toBe(new URL(sent).href);
+    },
+  );
+
+  it('refuses a bad address at every request, not only at the first', async () => {
+    const client = new FakeClient();
+    const api = apiWith(client, { host: 'a/b' });
+    await expect(api.getSensOut()).rejects.toBeInstanceOf(InvalidAddressError);
+    await expect(api.getSensOut()).rejects.toBeInstanceOf(InvalidAddressError);
+    expect(client.sent).toHaveLength(0);
+  });
+
+  it('hands a client that releases signals one signal until it aborts', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = Object.assign(new FakeClient([{ status: 200 }, { status: 200 }, 'hang']), {
+        releasesSignals: true,
+      });
+      const api = apiWith(client);
+      await api.getSensOut().catch(() => undefined);
+      await api.getSensOut().catch(() => undefined);
+      const timedOut = api.getSensOut().catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(await timedOut).toBeInstanceOf(TovuTimeoutException);
+      await api.getSensOut().catch(() => undefined);
+      const [first, second, third, fourth] = client.sent.map((sent) => sent.signal);
+      expect(second).toBe(first);
+      expect(third).toBe(first);
+      expect(third?.aborted).toBe(true);
+      // The aborted one is not handed out again.
+      expect(fourth).not.toBe(third);
+      expect(fourth?.aborted).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives every request its own signal when the client does not say it releases them', async () => {
+    const client = new FakeClient();
+    const api = apiWith(client);
+    await api.getSensOut();
+    await api.getSensOut();
+    expect(client.sent[1]?.signal).not.toBe(client.sent[0]?.signal);
+  });
+
+  it('gives requests under way at the same time different signals', async () => {
+    const client = Object.assign(new FakeClient(), { releasesSignals: true });
+    const api = apiWith(client);
+    await Promise.all([api.getSensOut(), api.getSensOut()]);
+    expect(client.sent[1]?.signal).not.toBe(client.sent[0]?.signal);
+  });
+});
+
 describe('construction and close', () => {
   it('creates its client from the transport unless one is injected', () => {
     const client = new FakeClient();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asNum, parseInfoJson, parseSensOut } from './json-parse';
+import { StateCache } from './state-cache';
 import type { Clock } from './util/clock';
 import type { Json, JsonObject } from './util/json';
 
@@ -293,5 +294,54 @@ describe('parseInfoJson', () => {
   ])('reads %s', (_what, doc, version, serial, uptime) => {
     const info = parseInfoJson(doc);
     expect([info.version, info.serial, info.uptime]).toEqual([version, serial, uptime]);
+  });
+});
+
+describe('parseSensOut with known elements', () => {
+  const doc = (state: number, temp: number): JsonObject => ({
+    relays: { r5: { id: 5, state } },
+    PWM: { f: { id: 101, state: 9, sensor: 1, sensorON: 200, sensorOFF: 215 } },
+    sensors: { t: { id: 1, temp } },
+  });
+
+  it('gives back the known reference of every element and the known state of an unchanged one', () => {
+    const cache = new StateCache();
+    const first = parseSensOut(doc(0, 215), 's', clock(1), cache);
+    cache.applySnapshot(first);
+    const second = parseSensOut(doc(1, 215), 's', clock(2), cache);
+    const [relay, thermo, sensor] = second.states;
+    // Changed: a new state, at the new time, with the known reference.
+    expect(relay).not.toBe(first.states[0]);
+    expect(relay?.ref).toBe(first.states[0]?.ref);
+    expect([relay?.value, relay?.at]).toEqual([1, 2]);
+    // Unchanged: the very objects, time included.
+    expect(thermo).toBe(first.states[1]);
+    expect(sensor).toBe(first.states[2]);
+    expect(sensor?.at).toBe(1);
+  });
+
+  it('reads the same values with or without known elements', () => {
+    const cache = new StateCache();
+    cache.applySnapshot(parseSensOut(doc(0, 215), 's', clock(1), cache));
+    const fields = (snap: ReturnType<typeof parseSensOut>) =>
+      snap.states.map((s) => [s.ref.key, s.value, s.valueKey, s.sensor, s.sensorOn, s.sensorOff]);
+    for (const next of [doc(0, 215), doc(1, 216), doc(0, 215)]) {
+      expect(fields(parseSensOut(next, 's', clock(3), cache))).toEqual(
+        fields(parseSensOut(next, 's', clock(3))),
+      );
+    }
+  });
+
+  it('gives back the known description while it is unchanged', () => {
+    const cache = new StateCache();
+    const described = (description: string): JsonObject => ({
+      group: { g: { id: 501, state: 0, description, element0: 1, element1: 2 } },
+    });
+    const first = parseSensOut(described('Nappali'), 's', clock(1), cache);
+    cache.applySnapshot(first);
+    expect(parseSensOut(described('Nappali'), 's', clock(2), cache).metas[0]).toBe(first.metas[0]);
+    const renamed = parseSensOut(described('Konyha'), 's', clock(3), cache).metas[0];
+    expect(renamed).not.toBe(first.metas[0]);
+    expect([renamed?.description, renamed?.members]).toEqual(['Konyha', [1, 2]]);
   });
 });

@@ -283,3 +283,29 @@ describe('StateCache.watch', () => {
     expect(got).toEqual([1]);
   });
 });
+
+describe('StateCache slots', () => {
+  it('keeps states in first-seen order and finds references by controller, kind and id', () => {
+    poll(st(relay6, 1), st(relay5, 0));
+    poll(st(relay5, 1), st(thermo, 1, 200, 215));
+    expect([...cache.states.keys()]).toEqual([relay6.key, relay5.key, thermo.key]);
+    expect(cache.states.get(relay5.key)?.value).toBe(1);
+    expect(cache.refOf('srv-a', 'relay', 5)).toBe(relay5);
+    expect(cache.refOf('srv-a', 'relay', 99).key).toBe('srv-a/relay:99');
+    expect(cache.knownOf('srv-a', 'fet')?.get(120)?.state?.sensorOn).toBe(200);
+    expect(cache.knownOf('srv-b', 'relay')).toBeUndefined();
+  });
+
+  it('treats the very state it holds as unchanged, and so confirms a hold', async () => {
+    poll(st(relay5, 0));
+    await changes();
+    cache.applyOptimistic(relay5, 1);
+    await changes();
+    const held = cache.state(relay5);
+    if (held === undefined) throw new Error('no state');
+    cache.applySnapshot({ states: [held], metas: [] });
+    poll(st(relay5, 0));
+    // The hold was released by the confirmation: the 0 shows at once.
+    expect(await changes()).toEqual([[1, 0, false]]);
+  });
+});

@@ -1,6 +1,6 @@
 import type { KnownById, KnownElements, SensOutSnapshot } from './json-parse';
-import { ElementChange, ElementState } from './models/element';
-import type { ElementKind, ElementMeta, ElementRef } from './models/element';
+import { ElementChange, ElementRef, ElementState } from './models/element';
+import type { ElementKind, ElementMeta } from './models/element';
 import { systemClock, type Clock } from './util/clock';
 import { IdTable } from './util/id-table';
 import {
@@ -153,6 +153,11 @@ export class StateCache implements KnownElements {
 
   allMetas(): ElementMeta[] {
     return [...this.metaMap.values()];
+  }
+
+  /** The reference of `srv/kind:id`: the known one, else a new one. */
+  refOf(srv: string, kind: ElementKind, id: number): ElementRef {
+    return this.slots.get(srv)?.get(kind)?.get(id)?.ref ?? new ElementRef(srv, kind, id);
   }
 
   /** The known elements of one kind of one controller, for `parseSensOut` to reuse. */

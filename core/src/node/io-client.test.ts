@@ -253,6 +253,33 @@ describe('failures', () => {
     await expect(sending).rejects.toBe(reason);
   });
 
+  it('serves one signal exchange after exchange, and its abort still drops the one under way', async () => {
+    let hang = false;
+    const server = await serve((_request, response) => {
+      if (!hang) response.end('ok');
+    });
+    const client = newClient();
+    expect(client.releasesSignals).toBe(true);
+    const abort = new AbortController();
+    let added = 0;
+    const add = abort.signal.addEventListener.bind(abort.signal);
+    abort.signal.addEventListener = (...args: Parameters<typeof add>) => {
+      added++;
+      add(...args);
+    };
+    for (let i = 0; i < 3; i++) {
+      await client.send(request({ url: `${server.origin}/`, signal: abort.signal }));
+    }
+    hang = true;
+    const sending = client.send(request({ url: `${server.origin}/`, signal: abort.signal }));
+    await server.nextRequest();
+    const reason = new Error('limit');
+    abort.abort(reason);
+    await expect(sending).rejects.toBe(reason);
+    // One listener for all four exchanges.
+    expect(added).toBe(1);
+  });
+
   it('rejects an already aborted signal without sending', async () => {
     const server = await serve(ok);
     const abort = new AbortController();

@@ -14,7 +14,11 @@ export class IdTable<T> {
 
   get(id: number): T | undefined {
     const index = id - this.base;
-    if (index >= 0 && index < this.dense.length) return this.dense[index];
+    if (index >= 0 && index < this.dense.length) {
+      const value = this.dense[index];
+      // An id set while far away stays in the map after the array grew to it.
+      if (value !== undefined || this.sparse === undefined) return value;
+    }
     return this.sparse?.get(id);
   }
 
