@@ -1,5 +1,5 @@
 // `npm run bench`: the controller link's benchmarks, measured in one run,
-// ending with the rows of issue 17's table. A benchmark, never a test: the
+// ending with a summary of each figure against its goal. A benchmark, never a test: the
 // figures depend on the machine and on what else runs on it.
 
 import { appendFileSync } from 'node:fs';

@@ -75,7 +75,7 @@ export function fmt(ms: number): string {
   return ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`;
 }
 
-/** One row of the issue's table: a figure, its goal and whether it is met. */
+/** One row of the summary: a figure, its goal and whether it is met. */
 export interface Row {
   measure: string;
   figure: number;
