@@ -66,6 +66,14 @@ async function openDictionaries(page: Page): Promise<Locator> {
   return editor;
 }
 
+async function openDashboardSettings(page: Page): Promise<Locator> {
+  await openTab(page, 'Beállítások');
+  const header = page.getByRole('button', { name: 'KEZELŐPULT', exact: true });
+  await header.tap();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  return page.locator('.tovu-settings');
+}
+
 const cases: {
   readonly name: string;
   readonly open: (page: Page) => Promise<Locator>;
@@ -108,6 +116,19 @@ const cases: {
     opener: (sheet) => sheet.getByRole('button', { name: 'Új hely-szó' }),
     inner: (page) => page.getByRole('dialog', { name: 'Új hely-szó' }),
   },
+  ...(
+    [
+      ['save to a controller', /^Mentés szerverre…/, 'Pult mentése szerverre'],
+      ['load from a controller', /^Betöltés szerverről…/, 'Pult betöltése szerverről'],
+      ['export', /^Exportálás fájlba…/, 'Kezelőpult exportálása'],
+      ['import', /^Importálás fájlból…/, 'Kezelőpult importálása'],
+    ] as const
+  ).map(([what, button, title]) => ({
+    name: `the settings open the ${what} dialog`,
+    open: openDashboardSettings,
+    opener: (settings: Locator) => settings.getByRole('button', { name: button }),
+    inner: (page: Page) => page.getByRole('dialog', { name: title }),
+  })),
 ];
 
 for (const { name, open, opener, inner } of cases) {

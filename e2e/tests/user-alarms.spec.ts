@@ -1,6 +1,6 @@
 import { switchOf, tileIn } from './flow-helpers';
 import { documentController, storedServer } from './user-controllers';
-import { expect, test } from './user-fixture';
+import { expect, isOnTop, test } from './user-fixture';
 
 test('an alarm sounds the siren, is muted, shows in the alarm bar and in the notification log', async ({
   page,
@@ -39,11 +39,11 @@ test('an alarm sounds the siren, is muted, shows in the alarm bar and in the not
   await expect(log).toContainText('Riasztó sziréna');
   await log.getByRole('textbox', { name: 'Keresés a naplóban…' }).fill('nincs ilyen');
   await expect(log).not.toContainText('Riasztó sziréna');
-  // The pointer leaves the spot where the log was opened: the tooltip of the
-  // clear-log button that appeared under it would cover the field's own button.
-  if (!ui.touch) await page.mouse.move(640, 700, { steps: 4 });
-  await expect(page.getByRole('tooltip')).toHaveCount(0);
-  await ui.tap(log.getByRole('button', { name: 'Keresés törlése' }));
+  // The tooltip of the clear-log button, which opened under the pointer,
+  // does not cover the field's own button.
+  const clear = log.getByRole('button', { name: 'Keresés törlése' });
+  expect(await isOnTop(page, clear)).toBe(true);
+  await ui.tap(clear);
   await expect(log).toContainText('Riasztó sziréna');
 });
 

@@ -14,8 +14,6 @@ test.beforeEach(async ({ page, ui }) => {
   await ui.startDemo();
   await ui.tap(page.getByRole('button', { name: 'Szerkesztés', exact: true }));
   await expect(page.getByRole('button', { name: 'Szerkesztés kész' })).toBeVisible();
-  // The pointer leaves the button, as a hand does, taking its tooltip along.
-  if (!ui.touch) await page.mouse.move(640, 780);
 });
 
 test('new zones are named in a prompt whose field keeps its label above the text', async ({
@@ -82,10 +80,11 @@ test('a tile and a label are added to a zone, then the tile and the zone are set
   const renamed = tileIn(page, 'Kedvencek', /^Locsoló Ház/);
   await expect(renamed).toBeVisible();
 
-  // The zone is renamed in its sheet. (A tap on the title first: the focus
-  // given back to the edit button shows its tooltip over the zone's buttons.)
-  await ui.tap(page.getByRole('heading', { name: 'Kezelőpult', level: 1 }));
-  await ui.tap(zone(page, 'Kedvencek').getByRole('button', { name: 'Zóna beállításai' }));
+  // The zone is renamed in its sheet. The tooltip that the focus given back
+  // to the edit button shows does not stand in the way.
+  const zoneSettings = zone(page, 'Kedvencek').getByRole('button', { name: 'Zóna beállításai' });
+  expect(await isOnTop(page, zoneSettings)).toBe(true);
+  await ui.tap(zoneSettings);
   const zoneSheet = page.getByRole('dialog', { name: 'Zóna beállításai' });
   await zoneSheet.getByRole('textbox', { name: 'Zóna neve' }).fill('Kedvenceim');
   await ui.tap(zoneSheet.getByRole('button', { name: 'Kész' }));

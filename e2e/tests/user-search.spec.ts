@@ -45,6 +45,26 @@ test.describe('with the demo and voice control on', () => {
       .toBeGreaterThanOrEqual(0);
   });
 
+  test('the mic button leaves the add-zone row of the edit list free', async ({ page, ui }) => {
+    const mic = page.getByRole('button', { name: /^Hangvezérlés/ });
+    await ui.tap(page.getByRole('button', { name: 'Szerkesztés', exact: true }));
+    const list = page.locator('.tovu-dash-edit-list');
+    const addZone = page.getByRole('button', { name: '＋ Új zóna' });
+    // The list builds its rows as they scroll into view: scrolled to the end
+    // until the last row is built and measured.
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        if (!(await addZone.isVisible())) return Number.NEGATIVE_INFINITY;
+        const button = await boxOf(mic);
+        const row = await boxOf(addZone);
+        return button.y - (row.y + row.height);
+      })
+      .toBeGreaterThanOrEqual(0);
+  });
+
   test('continuous listening in a browser that cannot recognise speech says so', async ({
     page,
     ui,

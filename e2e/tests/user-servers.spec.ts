@@ -144,12 +144,7 @@ test('the server view lists a controller’s elements, switches one, finds one a
   }
 });
 
-/** Pickers open from a full-screen page land under it until every surface shares one layering rule. */
-const UNDER_THE_PAGE =
-  'the zone picker opens behind the server view until sheets and dialogs share one layering';
-
 test('a long press in the server view puts an element on the dashboard', async ({ page, ui }) => {
-  test.fixme(true, UNDER_THE_PAGE);
   const controller = await documentController('SRV2', () => ({
     relays: { b: { id: 4, state: 0, description: 'Kazánház' } },
   })).start();

@@ -53,7 +53,13 @@ export function buildTheme(brightness: Brightness, t: TovuTokens): TovuTheme {
       MuiBackdrop: {
         styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: SCRIM } } },
       },
-      MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: t.txt, color: t.srf } } },
+      MuiTooltip: {
+        // A tooltip is only read: taps and the pointer go through it to the
+        // buttons it happens to cover, and it closes once the pointer leaves
+        // its button.
+        defaultProps: { disableInteractive: true },
+        styleOverrides: { tooltip: { backgroundColor: t.txt, color: t.srf } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

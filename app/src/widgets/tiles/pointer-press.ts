@@ -91,3 +91,28 @@ export function pointerPress(
     },
   };
 }
+
+/**
+ * Takes away the click that the browser still sends for a press which has
+ * already acted as a long press: by then the long press has opened something
+ * (a sheet with its backdrop, a page with its controls) under the finger, and
+ * the click would land on it. A browser that sends no such click leaves the
+ * guard waiting until the next press or key, which ends it.
+ */
+export function swallowTrailingClick(target: Window = window): void {
+  const end = () => {
+    target.removeEventListener('click', swallow, true);
+    target.removeEventListener('pointerdown', end, true);
+    target.removeEventListener('keydown', end, true);
+  };
+  const swallow = (event: MouseEvent) => {
+    end();
+    // A click with no pointer press behind it comes from the keyboard.
+    if (event.detail === 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  target.addEventListener('click', swallow, true);
+  target.addEventListener('pointerdown', end, true);
+  target.addEventListener('keydown', end, true);
+}

@@ -29,6 +29,11 @@ export class PressGesture {
     return this.phase === 'pressing';
   }
 
+  /** Whether the long press has fired and the finger is still down. */
+  get longPressed(): boolean {
+    return this.phase === 'long';
+  }
+
   down(): void {
     if (this.phase !== 'idle') return;
     this.phase = 'pressing';

@@ -115,18 +115,27 @@ describe('TileShell', () => {
       vi.useRealTimers();
     });
 
+    // The browser's click of the press comes after the lift; a long press
+    // has already opened something under the finger, which must not get it.
     it.each<[number, string[]]>([
-      [100, ['tap']],
-      [600, ['long']],
-    ])('a press of %s ms', (ms, expected) => {
+      [100, ['tap', 'click', 'click']],
+      [600, ['long', 'click']],
+    ])('a press of %s ms, then its click and the next one', (ms, expected) => {
       const log: string[] = [];
       shell({}, { onTap: () => log.push('tap'), onLongPress: () => log.push('long') });
+      const opened = document.createElement('div');
+      document.body.append(opened);
+      opened.addEventListener('click', () => log.push('click'));
       const surface = screen.getByRole('button');
       fireEvent.pointerDown(surface, { pointerId: 1 });
       act(() => {
         vi.advanceTimersByTime(ms);
       });
       fireEvent.pointerUp(surface, { pointerId: 1 });
+      fireEvent.click(opened, { detail: 1 });
+      fireEvent.pointerDown(opened, { pointerId: 2 });
+      fireEvent.click(opened, { detail: 1 });
+      opened.remove();
       expect(log).toEqual(expected);
     });
 

@@ -1,6 +1,6 @@
 import { systemTimers, type Timers } from '@tovu/core';
 import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
-import { pointerPress, type PointerPressHandlers } from './pointer-press';
+import { pointerPress, swallowTrailingClick, type PointerPressHandlers } from './pointer-press';
 import { PressGesture, type PressHandlers } from './press-gesture';
 
 export interface PressBindings extends PointerPressHandlers {
@@ -38,8 +38,10 @@ export function usePress(
             pressed.current?.(true);
           },
           up: () => {
+            const long = gesture.longPressed;
             pressed.current?.(false);
             gesture.up();
+            if (long) swallowTrailingClick();
           },
           cancel: () => {
             pressed.current?.(false);
