@@ -5,8 +5,9 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const port = Number(process.env['E2E_PORT'] ?? 8123);
 const chromium = (findChromium as () => string | undefined)();
 
-/** The first specs, which set their own window size. */
-const fixedSize = /(bridge|flows|shell|smoke)\.spec\.ts$/;
+/** Specs that set their own window size and input (or loop over phone and tablet themselves): run once. */
+const fixedSize =
+  /(bridge|flows|shell|smoke|csp|storage|edit-mode|layering|sheets|tile-layout|touch-lock)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './tests',
