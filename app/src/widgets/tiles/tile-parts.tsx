@@ -1,5 +1,5 @@
 import { systemTimers, type Timers } from '@tovu/core';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTovuTokens } from '../../theme/tokens-context';
 import { MaterialIcon, type IconName } from '../icons';
 import { DashedRRectPainter } from '../panels';
@@ -175,8 +175,11 @@ function visibleText(text: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-/** The top of a tile: name, controller, note, markers and the controller dot. */
-export function TileHead({
+/**
+ * The top of a tile: name, controller, note, markers and the controller dot.
+ * Its props are plain values, so a tile redrawn for a new value skips it.
+ */
+export const TileHead = memo(function TileHead({
   name,
   note,
   serverLabel,
@@ -223,7 +226,7 @@ export function TileHead({
       )}
     </div>
   );
-}
+});
 
 export interface SrvDotProps {
   readonly color: string;
