@@ -63,7 +63,8 @@ function observe(el: Element, gate: VisibilityGate, margin: string): () => void 
         for (const entry of entries) newest.set(entry.target, entry.isIntersecting);
         for (const [target, visible] of newest) gates.get(target)?.setVisible(visible);
       },
-      { rootMargin: margin },
+      // The scroll margin widens the clip of the scrolling list as well.
+      { rootMargin: margin, scrollMargin: margin },
     );
     shared = { observer, gates };
     sharedObservers.set(margin, shared);
