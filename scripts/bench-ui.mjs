@@ -20,6 +20,7 @@ import {
   busyBetween,
   mainThreadWork,
   pollRequestTimes,
+  pollStarts,
   TRACE_CATEGORIES,
   workBetween,
 } from './bench-ui/trace.mjs';
@@ -112,7 +113,7 @@ const REDRAW_SPLIT_US = 150_000;
  */
 function perPoll(events) {
   const work = mainThreadWork(events);
-  const polls = pollRequestTimes(events, RELAY_PATH);
+  const polls = pollStarts(work, pollRequestTimes(events, RELAY_PATH));
   const intervals = [];
   const ingest = [];
   const redraw = [];
@@ -144,18 +145,22 @@ async function measureOneValue(browser, bridgeUrl, controller) {
   const { context, page, errors } = await openHouse(browser, bridgeUrl, controller, {
     countRenders: true,
   });
+  // The render counter's own walk would count as redraw: it counts apart
+  // from the traced polls.
+  const result = perPoll(await traced(browser, page, () => waitForPolls(controller, 6)));
   await page.evaluate(() => {
     globalThis.__benchRenders.commits = [];
     globalThis.__benchRenders.on = true;
   });
-  const result = perPoll(await traced(browser, page, () => waitForPolls(controller, 6)));
+  const counted = controller.polls;
+  await waitForPolls(controller, 4);
   const commits = await page.evaluate(() => {
     globalThis.__benchRenders.on = false;
     return globalThis.__benchRenders.commits;
   });
   await context.close();
   controller.changeEveryValue();
-  return { ...result, commits, pollCount: result.polls.length, errors };
+  return { ...result, commits, countedPolls: controller.polls - counted, errors };
 }
 
 async function firstPaint(browser, url, entries) {
@@ -242,7 +247,7 @@ async function main() {
       busy.busyShare <= 0.1 && busy.longTasks === 0,
     );
     const oneTotals = one.intervals.map((w) => w.total);
-    const commitsPerPoll = one.commits.length / Math.max(1, one.intervals.length);
+    const commitsPerPoll = one.commits.length / Math.max(1, one.countedPolls);
     const maxTiles = Math.max(0, ...one.commits.map((c) => c.tiles));
     const maxComponents = Math.max(0, ...one.commits.map((c) => c.components));
     const maxOutside = Math.max(0, ...one.commits.map((c) => c.outside));

@@ -79,6 +79,15 @@ export function switchOf(tile: Locator): Locator {
   return tile.locator('.tovu-tgl');
 }
 
+/**
+ * A tile's switch as the screen shows it: the tile is scrolled into view
+ * first, since a tile out of view redraws only once it comes near.
+ */
+export async function switchShown(tile: Locator): Promise<Locator> {
+  await tile.scrollIntoViewIfNeeded();
+  return switchOf(tile);
+}
+
 /** A controller on loopback with one relay and the serial "E2E1". */
 export class FakeController {
   port = 0;

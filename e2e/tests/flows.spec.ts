@@ -11,6 +11,7 @@ import {
   stored,
   storedValue,
   switchOf,
+  switchShown,
   tileIn,
 } from './flow-helpers';
 
@@ -18,27 +19,27 @@ test('a tap on the demo lamp switches it, and the controller agrees', async ({ p
   const errors = collectErrors(page);
   await startDemo(page);
   const lamp = tileIn(page, 'Kedvencek', 'Nappali állólámpa Ház');
-  const sameLamp = switchOf(tileIn(page, 'Ház', 'Nappali állólámpa Ház'));
+  const sameLamp = tileIn(page, 'Ház', 'Nappali állólámpa Ház');
   // The simulation derives this group from its members, so it only follows a
   // poll read after the lamp's command reached the controller.
-  const group = switchOf(tileIn(page, 'Ház', 'Földszinti lámpák Ház'));
-  await expect(switchOf(lamp)).toHaveAttribute('data-on', 'true');
-  await expect(group).toHaveAttribute('data-on', 'true');
+  const group = tileIn(page, 'Ház', 'Földszinti lámpák Ház');
+  await expect(await switchShown(lamp)).toHaveAttribute('data-on', 'true');
+  await expect(await switchShown(group)).toHaveAttribute('data-on', 'true');
 
   await lamp.click();
-  await expect(switchOf(lamp)).toHaveAttribute('data-on', 'false');
-  await expect(group).toHaveAttribute('data-on', 'false');
+  await expect(await switchShown(lamp)).toHaveAttribute('data-on', 'false');
+  await expect(await switchShown(group)).toHaveAttribute('data-on', 'false');
   // Still off once that poll is shown, on both tiles of the lamp.
-  await expect(switchOf(lamp)).toHaveAttribute('data-on', 'false');
-  await expect(sameLamp).toHaveAttribute('data-on', 'false');
+  await expect(await switchShown(lamp)).toHaveAttribute('data-on', 'false');
+  await expect(await switchShown(sameLamp)).toHaveAttribute('data-on', 'false');
   await shot(page, 'flows-lamp-off');
 
   // And back: the next tap reads the confirmed state, not a stale one.
   await lamp.click();
-  await expect(switchOf(lamp)).toHaveAttribute('data-on', 'true');
-  await expect(group).toHaveAttribute('data-on', 'true');
-  await expect(switchOf(lamp)).toHaveAttribute('data-on', 'true');
-  await expect(sameLamp).toHaveAttribute('data-on', 'true');
+  await expect(await switchShown(lamp)).toHaveAttribute('data-on', 'true');
+  await expect(await switchShown(group)).toHaveAttribute('data-on', 'true');
+  await expect(await switchShown(lamp)).toHaveAttribute('data-on', 'true');
+  await expect(await switchShown(sameLamp)).toHaveAttribute('data-on', 'true');
   expect(errors).toEqual([]);
 });
 

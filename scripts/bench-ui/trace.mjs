@@ -157,6 +157,18 @@ export function busyBetween(work, from, to) {
   };
 }
 
+/**
+ * Where each poll starts: the top-level task that sends its request (the
+ * timer that fires the poll does some work before the send), so that none
+ * of a poll's own work is counted with the poll before it.
+ */
+export function pollStarts(work, sendTimes) {
+  return sendTimes.map((at) => {
+    const task = work.tasks.find((t) => t.ts <= at && at < t.ts + t.dur);
+    return task === undefined ? at : task.ts;
+  });
+}
+
 /** The timestamps of the page's relay requests: one per poll. */
 export function pollRequestTimes(traceEvents, urlPart) {
   return traceEvents

@@ -7,7 +7,7 @@ import {
   ServerRecord,
   type TileLock,
 } from '@tovu/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
 import { OverlayHostProvider } from '../scopes/overlay-host';
@@ -16,6 +16,9 @@ import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness, storedServers } from '../testing/model-harness';
 import { DashboardPage } from './dashboard-page';
 import { NO_MATCH_TEXT } from './dashboard-search';
+
+// The app fetches the unlock dialog's code on first use; here it is at hand.
+beforeAll(() => import('../locks/unlock-dialog'));
 
 vi.mock('../pages/device-page', () => ({
   DevicePage: ({ tile, pos, onClose }: DevicePageProps) => (

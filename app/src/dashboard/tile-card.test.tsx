@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DashTile, ElementMeta, ElementRef, SceneAction, type DashTileInit } from '@tovu/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppModel, TilePos } from '../model/app-model';
 import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
 import { EditorServicesProvider } from '../editors/editor-services';
@@ -10,6 +10,9 @@ import { makeHarness } from '../testing/model-harness';
 import { AppScope } from '../scopes/app-scope';
 import { openDevicePage } from '../pages/device-page';
 import { TileCard, type TileCardProps } from './tile-card';
+
+// The app fetches the unlock dialog's code on first use; here it is at hand.
+beforeAll(() => import('../locks/unlock-dialog'));
 
 vi.mock('../pages/device-page', () => ({
   openDevicePage: vi.fn(() => Promise.resolve()),

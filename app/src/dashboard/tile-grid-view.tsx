@@ -2,6 +2,11 @@ import type { DashTile } from '@tovu/core';
 import { memo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { TilePos } from '../model/app-model';
 import { useTextScale } from '../scopes/text-scale-scope';
+import {
+  useVisibilityGate,
+  useVisibilityGateOf,
+  VisibilityGateScope,
+} from '../widgets/visibility-gate';
 import { TileCard } from './tile-card';
 import {
   gridMetrics,
@@ -48,17 +53,60 @@ export function PackedGrid({
             {item.render(0)}
           </div>
         ) : (
-          <div
-            key={item.key}
-            className="tovu-grid__cell"
-            data-row={row}
-            data-column={column}
-            style={{ gridRow: row + 1, gridColumn: `${column + 1} / span ${item.span}` }}
-          >
+          <GridCellBox key={item.key} row={row} column={column} span={item.span}>
             {item.render(spanWidth(item.span, metrics))}
-          </div>
+          </GridCellBox>
         ),
       )}
+    </div>
+  );
+}
+
+/** A row of tiles around the view counts as near for a cell. */
+const CELL_NEAR_MARGIN = '160px 0px';
+
+interface GridCellBoxProps {
+  readonly row: number;
+  readonly column: number;
+  readonly span: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * One cell of the grid. Inside a part that holds its redraws back while out
+ * of view, the cell does so on its own: of a zone half in view only the
+ * tiles in or near view redraw.
+ */
+function GridCellBox({ row, column, span, children }: GridCellBoxProps) {
+  const gated = useVisibilityGate() !== undefined;
+  const style = { gridRow: row + 1, gridColumn: `${column + 1} / span ${span}` };
+  return gated ? (
+    <GatedCell row={row} column={column} style={style}>
+      {children}
+    </GatedCell>
+  ) : (
+    <div className="tovu-grid__cell" data-row={row} data-column={column} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function GatedCell({
+  row,
+  column,
+  style,
+  children,
+}: {
+  readonly row: number;
+  readonly column: number;
+  readonly style: CSSProperties;
+  readonly children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const gate = useVisibilityGateOf(ref, CELL_NEAR_MARGIN);
+  return (
+    <div ref={ref} className="tovu-grid__cell" data-row={row} data-column={column} style={style}>
+      <VisibilityGateScope value={gate}>{children}</VisibilityGateScope>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DashTile, ElementRef, type TileLock } from '@tovu/core';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PlatformError } from '../platform/platform-errors';
 import { renderLocks, settle, TEST_PIN } from './lock-fixture';
 import { OK_LABEL } from './pin-keypad';
@@ -14,6 +14,9 @@ import {
   useUnlockContext,
   type UnlockContext,
 } from './tile-lock-gate';
+
+// The app fetches the unlock dialog's code on first use; here it is at hand.
+beforeAll(() => import('./unlock-dialog'));
 
 afterEach(cleanup);
 

@@ -6,7 +6,8 @@ import { tileDisplayName, type ElementLookup } from '../widgets/presentation';
 import type { DeviceAuth } from '../platform/device-auth';
 import { authenticateDevice } from './device-auth';
 import { useLockPlatform } from './lock-platform';
-import { UnlockDialog, type DialogLock } from './unlock-dialog';
+import { lazyAction } from '../widgets/lazy-screen';
+import type { DialogLock } from './unlock-dialog';
 import { useShown } from './use-shown';
 
 /** Where an unlock is asked from. */
@@ -37,15 +38,16 @@ export function tileLockOpen(model: Pick<GateModel, 'lock'>, tile: DashTile): bo
 // One unlock at a time in the whole app: a second request is dropped, not queued.
 let unlockInProgress = false;
 
+// The dialog's code comes in its own chunk, on the first unlock or in idle time before.
+const openUnlockDialog = lazyAction(async () => (await import('./unlock-dialog')).showUnlockDialog);
+
 async function unlockDialog(
   context: UnlockContext,
   model: GateModel,
   kind: DialogLock,
   name: string,
 ): Promise<boolean> {
-  const confirmed = await context.host.show<boolean>((close) => (
-    <UnlockDialog model={model} kind={kind} name={name} onClose={close} />
-  ));
+  const confirmed = await openUnlockDialog(context.host, model, kind, name);
   return confirmed === true;
 }
 

@@ -14,6 +14,7 @@ import { PinEntry } from './pin-entry';
 import { PIN_PROMPT } from './pin-state';
 import { SlideToConfirm } from './slide-confirm';
 import { useOnGone } from './use-shown';
+import type { OverlayHost } from '../scopes/overlay-host';
 
 export const GUARDED_CAPTION = 'VÉDETT ESZKÖZ';
 export const GUARDED_TITLE = 'Védett eszköz';
@@ -82,4 +83,16 @@ export function UnlockDialog({ model, kind, name, onClose }: UnlockDialogProps) 
       </DialogActions>
     </Dialog>
   );
+}
+
+/** Opens the unlock dialog on `host`; true only after a confirmation. */
+export function showUnlockDialog(
+  host: OverlayHost,
+  model: UnlockDialogModel,
+  kind: DialogLock,
+  name: string,
+): Promise<boolean | undefined> {
+  return host.show<boolean>((close) => (
+    <UnlockDialog model={model} kind={kind} name={name} onClose={close} />
+  ));
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { DashTile, ElementMeta, ElementRef, type DashTileInit, type ElementKind } from '@tovu/core';
 import { Profiler, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppModel, TilePos } from '../model/app-model';
 import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOLIDAY_UID, DEMO_HOUSE_UID } from '../demo/demo-world';
@@ -12,6 +12,9 @@ import { LockPlatformProvider } from '../locks/lock-platform';
 import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';
 import { DevicePage, openDevicePage, type DevicePageProps } from './device-page';
+
+// The app fetches the unlock dialog's code on first use; here it is at hand.
+beforeAll(() => import('../locks/unlock-dialog'));
 
 const H = DEMO_HOUSE_UID;
 const N = DEMO_HOLIDAY_UID;

@@ -43,24 +43,55 @@ export function useVisibilityGate(): VisibilityGate | undefined {
 /** A screen height around the view counts as near: what scrolls in is drawn already. */
 const NEAR_MARGIN = '100% 0px';
 
+interface SharedObserver {
+  readonly observer: IntersectionObserver;
+  readonly gates: Map<Element, VisibilityGate>;
+}
+
+// One observer for all the gates of a margin: a page of many tiles asks the
+// browser for one set of intersections per frame, not one per tile.
+const sharedObservers = new Map<string, SharedObserver>();
+
+function observe(el: Element, gate: VisibilityGate, margin: string): () => void {
+  let shared = sharedObservers.get(margin);
+  if (shared === undefined) {
+    const gates = new Map<Element, VisibilityGate>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        // The last entry of a target is its newest state.
+        const newest = new Map<Element, boolean>();
+        for (const entry of entries) newest.set(entry.target, entry.isIntersecting);
+        for (const [target, visible] of newest) gates.get(target)?.setVisible(visible);
+      },
+      // The scroll margin widens the clip of the scrolling list as well.
+      { rootMargin: margin, scrollMargin: margin },
+    );
+    shared = { observer, gates };
+    sharedObservers.set(margin, shared);
+  }
+  const { observer, gates } = shared;
+  gates.set(el, gate);
+  observer.observe(el);
+  return () => {
+    observer.unobserve(el);
+    gates.delete(el);
+  };
+}
+
 /** A gate that follows whether the element behind `ref` is in or near view. */
-export function useVisibilityGateOf(ref: RefObject<Element | null>): VisibilityGate {
+export function useVisibilityGateOf(
+  ref: RefObject<Element | null>,
+  margin: string = NEAR_MARGIN,
+): VisibilityGate {
   const [gate] = useState(() => new VisibilityGate());
   useEffect(() => {
     const el = ref.current;
     if (el === null || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (last !== undefined) gate.setVisible(last.isIntersecting);
-      },
-      { rootMargin: NEAR_MARGIN },
-    );
-    observer.observe(el);
+    const stop = observe(el, gate, margin);
     return () => {
-      observer.disconnect();
+      stop();
       gate.setVisible(true);
     };
-  }, [gate, ref]);
+  }, [gate, ref, margin]);
   return gate;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  OWN_ACTION_MS,
   RgbDot,
   RolloRow,
   SrvDot,
@@ -137,6 +138,23 @@ describe('TileShell', () => {
       fireEvent.click(opened, { detail: 1 });
       opened.remove();
       expect(log).toEqual(expected);
+    });
+
+    it('animates its drawings only for a while after its own tap', () => {
+      const { root } = shell({}, { onTap: () => {} });
+      expect(root).not.toHaveClass('tovu-tile--own');
+      const surface = screen.getByRole('button');
+      fireEvent.pointerDown(surface, { pointerId: 1 });
+      fireEvent.pointerUp(surface, { pointerId: 1 });
+      expect(root).toHaveClass('tovu-tile--own');
+      act(() => {
+        vi.advanceTimersByTime(OWN_ACTION_MS - 1);
+      });
+      expect(root).toHaveClass('tovu-tile--own');
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(root).not.toHaveClass('tovu-tile--own');
     });
 
     it('leaves a press on a shutter button to the button', () => {

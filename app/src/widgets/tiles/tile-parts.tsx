@@ -1,5 +1,5 @@
 import { systemTimers, type Timers } from '@tovu/core';
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTovuTokens } from '../../theme/tokens-context';
 import { MaterialIcon, type IconName } from '../icons';
 import { DashedRRectPainter } from '../panels';
@@ -37,6 +37,34 @@ const BORDER_VAR = {
   cool: 'var(--tovu-cool-line)',
 };
 
+/**
+ * How long after the user's own tap the tile's drawings animate their
+ * change; a change that a poll brings in is drawn at once, with no
+ * animation frames on the page.
+ */
+export const OWN_ACTION_MS = 1500;
+
+/** Whether the caller's own action happened within `OWN_ACTION_MS`, and a mark for it. */
+function useOwnAction(timers: Timers): [boolean, () => void] {
+  const [own, setOwn] = useState(false);
+  const timer = useRef<ReturnType<Timers['setTimeout']> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) timers.clearTimeout(timer.current);
+    },
+    [timers],
+  );
+  const mark = () => {
+    if (timer.current !== undefined) timers.clearTimeout(timer.current);
+    setOwn(true);
+    timer.current = timers.setTimeout(() => {
+      timer.current = undefined;
+      setOwn(false);
+    }, OWN_ACTION_MS);
+  };
+  return [own, mark];
+}
+
 /** The frame of every element, group and scene tile. */
 export function TileShell({
   width,
@@ -54,8 +82,16 @@ export function TileShell({
 }: TileShellProps) {
   const tone = shellTone(active, cool);
   const [pressed, setPressed] = useState(false);
+  const [own, markOwn] = useOwnAction(timers);
+  const tap =
+    onTap === undefined
+      ? undefined
+      : () => {
+          markOwn();
+          onTap();
+        };
   const { onKeyDown, ...handlers } = usePress(
-    { onTap, onLongPress },
+    { onTap: tap, onLongPress },
     { timers, onPressed: setPressed },
   );
 
@@ -64,6 +100,7 @@ export function TileShell({
     `tovu-tile--${tone}`,
     edit ? 'tovu-tile--edit' : '',
     offline ? 'tovu-tile--offline' : '',
+    own ? 'tovu-tile--own' : '',
   ];
   return (
     <div className={classes.filter(Boolean).join(' ')} style={{ width }}>
@@ -138,8 +175,11 @@ function visibleText(text: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-/** The top of a tile: name, controller, note, markers and the controller dot. */
-export function TileHead({
+/**
+ * The top of a tile: name, controller, note, markers and the controller dot.
+ * Its props are plain values, so a tile redrawn for a new value skips it.
+ */
+export const TileHead = memo(function TileHead({
   name,
   note,
   serverLabel,
@@ -186,7 +226,7 @@ export function TileHead({
       )}
     </div>
   );
-}
+});
 
 export interface SrvDotProps {
   readonly color: string;
@@ -212,8 +252,8 @@ export interface TglProps {
 
 /**
  * A switch drawing; it has no gesture of its own, a tap on it is the tile's.
- * Its colours cross-fade and its knob slides by opacity and transform only,
- * which the compositor animates without redrawing the page.
+ * Right after a tap of its tile (`OWN_ACTION_MS`) its colours cross-fade and
+ * its knob slides, by opacity and transform only; a polled change jumps.
  */
 export function Tgl({ on, color }: TglProps) {
   const fill = color ?? 'var(--tovu-acc)';
