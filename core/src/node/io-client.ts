@@ -71,7 +71,7 @@ export class CasePreservingIoClient implements RequestClient {
     requireHttp(hop.url, targetOf(hop.url).protocol);
     for (let redirects = 0; ; redirects++) {
       const answer = await this.exchange(hop, request.signal);
-      const location = answer.headers['location'];
+      const location = answer.location;
       if (!isRedirect(answer.status) || location === undefined) {
         return toResponse(answer, redirects > 0);
       }
@@ -129,7 +129,10 @@ export class CasePreservingIoClient implements RequestClient {
           if (!response.complete) request.destroy(error);
           finish(error);
         };
-        if (Number(response.headers['content-length']) > limit) return tooLarge();
+        // Node builds its own lower-cased header object on first read of
+        // `headers`: the raw list is read once instead, here.
+        const head = readHead(response.rawHeaders);
+        if (Number(head.contentLength) > limit) return tooLarge();
         const chunks: Buffer[] = [];
         let size = 0;
         response.on('data', (chunk: Buffer) => {
@@ -142,8 +145,10 @@ export class CasePreservingIoClient implements RequestClient {
           finish(undefined, {
             status: response.statusCode ?? 0,
             reason: response.statusMessage ?? '',
-            rawHeaders: response.rawHeaders,
-            headers: response.headers,
+            headers: head.headers,
+            contentLength: head.contentLength,
+            location: head.location,
+            connection: head.connection,
             httpVersion: response.httpVersion,
             body: joined(chunks),
           });
@@ -182,8 +187,12 @@ export function createPlatformClient(): CasePreservingIoClient {
 interface RawAnswer {
   status: number;
   reason: string;
-  rawHeaders: string[];
-  headers: http.IncomingHttpHeaders;
+  /** Names as sent; repeated headers joined by ",". */
+  headers: Record<string, string>;
+  /** The first Content-Length, Location and the joined Connection, by any case of name. */
+  contentLength: string | undefined;
+  location: string | undefined;
+  connection: string;
   httpVersion: string;
   body: Uint8Array;
 }
@@ -329,25 +338,53 @@ function nextHop(hop: Hop, status: number, target: URL): Hop {
   return { method, url: target, headers, body };
 }
 
-function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
+interface AnswerHead {
+  headers: Record<string, string>;
+  contentLength: string | undefined;
+  location: string | undefined;
+  connection: string;
+}
+
+/**
+ * The answer's headers from Node's raw name/value list, in one walk: names
+ * keep the case of their first occurrence, repeats are joined by ",".
+ */
+export function readHead(raw: readonly string[]): AnswerHead {
   const headers: Record<string, string> = {};
-  const nameOf = new Map<string, string>();
-  const raw = answer.rawHeaders;
+  let contentLength: string | undefined;
+  let location: string | undefined;
+  let connection = '';
+  // Answers carry few headers: a linear look-up of earlier names beats a map.
+  const seen: string[] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) {
     const name = raw[i] ?? '';
     const value = raw[i + 1] ?? '';
     const key = name.toLowerCase();
-    const known = nameOf.get(key);
+    if (key === 'content-length') contentLength ??= value;
+    else if (key === 'location') location ??= value;
+    else if (key === 'connection')
+      connection = connection === '' ? value : `${connection},${value}`;
+    let known: string | undefined;
+    for (let k = 0; k < seen.length; k += 2) {
+      if (seen[k] === key) {
+        known = seen[k + 1];
+        break;
+      }
+    }
     if (known === undefined) {
-      nameOf.set(key, name);
+      seen.push(key, name);
       headers[name] = value;
     } else {
       headers[known] = `${headers[known]},${value}`;
     }
   }
-  const lengthText = answer.headers['content-length'];
+  return { headers, contentLength, location, connection };
+}
+
+function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
+  const lengthText = answer.contentLength;
   const length = lengthText === undefined ? undefined : Number.parseInt(lengthText, 10);
-  const connection = (answer.headers['connection'] ?? '').toLowerCase();
+  const connection = answer.connection.toLowerCase();
   const persistent =
     answer.httpVersion === '1.0'
       ? connection.includes('keep-alive')
@@ -355,7 +392,7 @@ function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
   return {
     status: answer.status,
     reason: answer.reason,
-    headers,
+    headers: answer.headers,
     contentLength: length === undefined || Number.isNaN(length) ? undefined : length,
     redirected,
     persistentConnection: persistent,
