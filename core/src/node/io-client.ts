@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { HeaderEntry, IoRequest, IoResponse, RequestClient } from '../client-io';
 
 const MAX_REDIRECTS = 5;
+/** The body of a bodiless request; never written to. */
+const NO_BODY = new Uint8Array(0);
 /** The largest answer body read into memory; the bridge relays no more either. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
@@ -66,7 +68,7 @@ export class CasePreservingIoClient implements RequestClient {
       method: request.method,
       url: this.parsed(request.url),
       headers: request.headers,
-      body: request.body ?? new Uint8Array(0),
+      body: request.body ?? NO_BODY,
     };
     requireHttp(hop.url, targetOf(hop.url).protocol);
     for (let redirects = 0; ; redirects++) {
@@ -162,8 +164,9 @@ export class CasePreservingIoClient implements RequestClient {
         // Node refuses some header values ("\x01", "Ā") only here, after the
         // request has taken a connection.
         writeHeaders(request, hop);
-        const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
-        if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+        const bytes = hop.body;
+        if (bytes.byteLength > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+          const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
           request.setHeader('Content-Length', String(body.length));
           request.end(body);
         } else {
@@ -328,7 +331,7 @@ function nextHop(hop: Hop, status: number, target: URL): Hop {
     status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST'
   ) {
     method = 'GET';
-    body = new Uint8Array(0);
+    body = NO_BODY;
     headers = headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase()));
   }
   // The controller's credentials are for the controller only.
