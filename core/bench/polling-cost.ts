@@ -22,6 +22,8 @@ const USER = 'admin';
 const PW = 'titok';
 
 interface Cpu {
+  /** CPU ms of the window. */
+  ms: number;
   msPerSecond: number;
   polls: number;
   /** CPU ms per completed poll. */
@@ -39,7 +41,15 @@ async function measure(seconds: number, polls: () => number): Promise<Cpu> {
   const wall = (performance.now() - wallBefore) / 1000;
   const ms = (cpu.user + cpu.system) / 1000;
   const done = polls() - pollsBefore;
-  return { msPerSecond: ms / wall, polls: done, msPerPoll: ms / Math.max(1, done), wall };
+  return { ms, msPerSecond: ms / wall, polls: done, msPerPoll: ms / Math.max(1, done), wall };
+}
+
+/** Two windows of the same loop as one. */
+function combined<T extends Cpu>(a: T, b: T): Cpu {
+  const ms = a.ms + b.ms;
+  const wall = a.wall + b.wall;
+  const polls = a.polls + b.polls;
+  return { ms, msPerSecond: ms / wall, polls, msPerPoll: ms / Math.max(1, polls), wall };
 }
 
 /** Each controller: GET "/sens_out.json" with the same header, decode, JSON.parse, wait 1 s, again. */
@@ -86,7 +96,8 @@ async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu>
     for (const timer of timers) clearTimeout(timer);
     for (const agent of agents) agent.destroy();
     if (sink < 0) console.log(sink);
-    await sleep(200);
+    // As after the client loop: what this loop left is not the next window's.
+    await sleep(SETTLE_MS);
   }
 }
 
@@ -154,15 +165,27 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
   for (const count of [10, 50, 200]) {
     const loopback = await startLoopback(count, ELEMENTS, true);
     try {
-      const bare = await bareLoop(loopback.ports, seconds);
-      const client = await clientLoop(loopback.ports, seconds);
+      // Bare, client, client, bare: a machine getting busier or quieter
+      // during the measurement weighs on both sides alike.
+      const half = seconds / 2;
+      const bareFirst = await bareLoop(loopback.ports, half);
+      const clientFirst = await clientLoop(loopback.ports, half);
+      const clientSecond = await clientLoop(loopback.ports, half);
+      const bareSecond = await bareLoop(loopback.ports, half);
+      const bare = combined(bareFirst, bareSecond);
+      const client: ClientCpu = {
+        ...combined(clientFirst, clientSecond),
+        changes: clientFirst.changes + clientSecond.changes,
+        offline: Math.max(clientFirst.offline, clientSecond.offline),
+      };
       clientBySize.set(count, client);
       const ratio = client.msPerPoll / bare.msPerPoll;
       ratioBySize.set(count, ratio);
       lines.push(
-        `${count} controllers × ${ELEMENTS} elements, poll 1 s, every value changing, ${seconds} s each:`,
+        `${count} controllers × ${ELEMENTS} elements, poll 1 s, every value changing, ${seconds} s each in two halves:`,
         `  bare GET + JSON.parse: ${bare.msPerSecond.toFixed(1)} ms CPU/s, ${bare.polls} polls, ${(bare.msPerPoll * 1000).toFixed(0)} µs/poll`,
         `  client:                ${client.msPerSecond.toFixed(1)} ms CPU/s, ${client.polls} polls, ${(client.msPerPoll * 1000).toFixed(0)} µs/poll, ${client.changes} changes (${(client.changes / Math.max(1, client.polls)).toFixed(0)}/poll), offline ${client.offline}`,
+        `  halves (bare, client, client, bare): ${[bareFirst, clientFirst, clientSecond, bareSecond].map((half) => (half.msPerPoll * 1000).toFixed(0)).join(', ')} µs/poll`,
         `  = ${ratio.toFixed(2)} × the bare loop's CPU per poll`,
       );
     } finally {

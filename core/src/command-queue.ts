@@ -11,8 +11,11 @@ export class CommandResult {
     readonly error: unknown,
   ) {}
 
+  // Immutable and all alike: one serves every success.
+  private static readonly succeeded = new CommandResult(true, undefined);
+
   static success(): CommandResult {
-    return new CommandResult(true, undefined);
+    return CommandResult.succeeded;
   }
 
   static failure(error: unknown): CommandResult {

@@ -161,11 +161,12 @@ export class TovuHttpApi {
     path: string,
     query?: ReadonlyArray<readonly [string, string]>,
   ): Promise<JsonObject> {
-    const response = await this.exchange(`GET ${path}`, {
-      method: 'GET',
-      url: this.urlFor(path, query),
-      headers: this.authorizationHeaders(),
-    });
+    const response = await this.exchange(
+      `GET ${path}`,
+      'GET',
+      this.urlFor(path, query),
+      this.authorizationHeaders(),
+    );
     if (response.status !== 200) throw new TovuApiException(`GET ${path} failed`, response.status);
     return expectObject(JSON.parse(bodyText(response)), `GET ${path}`);
   }
@@ -188,11 +189,12 @@ export class TovuHttpApi {
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       let response: IoResponse;
       try {
-        response = await this.exchange(`GET /command:${command}`, {
-          method: 'GET',
-          url: this.commandUrl(command),
-          headers: this.authorizationHeaders(),
-        });
+        response = await this.exchange(
+          `GET /command:${command}`,
+          'GET',
+          this.commandUrl(command),
+          this.authorizationHeaders(),
+        );
       } catch (error) {
         if (error instanceof InvalidAddressError) throw error;
         lastError = error;
@@ -261,15 +263,16 @@ export class TovuHttpApi {
       } else {
         let response: IoResponse;
         try {
-          response = await this.exchange(`POST ${command}`, {
-            method: 'POST',
-            url: this.urlFor('/info.json'),
-            headers: [
+          response = await this.exchange(
+            `POST ${command}`,
+            'POST',
+            this.urlFor('/info.json'),
+            [
               ['Authorization', this.authorization()],
               ['Content-Type', 'application/x-www-form-urlencoded'],
             ],
-            body: utf8(command),
-          });
+            utf8(command),
+          );
         } catch (error) {
           if (error instanceof InvalidAddressError) throw error;
           remembered = error;
@@ -283,19 +286,26 @@ export class TovuHttpApi {
   }
 
   private put(path: string, text: string): Promise<IoResponse> {
-    return this.exchange(`PUT ${path}`, {
-      method: 'PUT',
-      url: this.urlFor(path),
-      headers: [
+    return this.exchange(
+      `PUT ${path}`,
+      'PUT',
+      this.urlFor(path),
+      [
         ['Authorization', this.authorization()],
         ['content-type', 'text/plain; charset=utf-8'],
       ],
-      body: utf8(text),
-    });
+      utf8(text),
+    );
   }
 
   /** One request and its whole answer, bounded by the time limit. */
-  private exchange(what: string, request: IoRequest): Promise<IoResponse> {
+  private exchange(
+    what: string,
+    method: string,
+    url: string,
+    headers: readonly HeaderEntry[],
+    body?: Uint8Array,
+  ): Promise<IoResponse> {
     try {
       this.ensureOpen();
     } catch (error) {
@@ -322,7 +332,11 @@ export class TovuHttpApi {
         if (reuse && !signal.aborted) this.spareAbort = abort;
       };
       try {
-        this.client.send({ ...request, signal }).then(
+        const request: IoRequest =
+          body === undefined
+            ? { method, url, headers, signal }
+            : { method, url, headers, body, signal };
+        this.client.send(request).then(
           (response) => {
             settle();
             resolve(response);

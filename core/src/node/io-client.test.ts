@@ -6,6 +6,7 @@ import {
   ClientClosedError,
   MAX_ANSWER_BYTES,
   RedirectError,
+  readHead,
   type IoClientLimits,
 } from './io-client';
 import {
@@ -129,6 +130,34 @@ describe('CasePreservingIoClient on the wire', () => {
     for (let i = 0; i < 3; i++) await client.send(request({ url: `${server.origin}/p${i}` }));
     expect(server.requests.map((sent) => sent.url)).toEqual(['/p0', '/p1', '/p2']);
     expect(server.connections).toBe(1);
+  });
+});
+
+describe('readHead', () => {
+  it.each([
+    {
+      raw: ['Content-Type', 'application/json', 'Content-Length', '2'],
+      headers: { 'Content-Type': 'application/json', 'Content-Length': '2' },
+      contentLength: '2',
+      location: undefined,
+      connection: '',
+    },
+    {
+      raw: ['X-A', '1', 'x-a', '2', 'LOCATION', '/b', 'location', '/c'],
+      headers: { 'X-A': '1,2', LOCATION: '/b,/c' },
+      contentLength: undefined,
+      location: '/b',
+      connection: '',
+    },
+    {
+      raw: ['Connection', 'keep-alive', 'connection', 'Close', 'content-length', '7'],
+      headers: { Connection: 'keep-alive,Close', 'content-length': '7' },
+      contentLength: '7',
+      location: undefined,
+      connection: 'keep-alive,Close',
+    },
+  ])('reads $raw once, names in their first case', ({ raw, ...expected }) => {
+    expect(readHead(raw)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { HeaderEntry, IoRequest, IoResponse, RequestClient } from '../client-io';
 
 const MAX_REDIRECTS = 5;
+/** The body of a bodiless request; never written to. */
+const NO_BODY = new Uint8Array(0);
 /** The largest answer body read into memory; the bridge relays no more either. */
 export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 
@@ -66,12 +68,12 @@ export class CasePreservingIoClient implements RequestClient {
       method: request.method,
       url: this.parsed(request.url),
       headers: request.headers,
-      body: request.body ?? new Uint8Array(0),
+      body: request.body ?? NO_BODY,
     };
     requireHttp(hop.url, targetOf(hop.url).protocol);
     for (let redirects = 0; ; redirects++) {
       const answer = await this.exchange(hop, request.signal);
-      const location = answer.headers['location'];
+      const location = answer.location;
       if (!isRedirect(answer.status) || location === undefined) {
         return toResponse(answer, redirects > 0);
       }
@@ -129,7 +131,10 @@ export class CasePreservingIoClient implements RequestClient {
           if (!response.complete) request.destroy(error);
           finish(error);
         };
-        if (Number(response.headers['content-length']) > limit) return tooLarge();
+        // Node builds its own lower-cased header object on first read of
+        // `headers`: the raw list is read once instead, here.
+        const head = readHead(response.rawHeaders);
+        if (Number(head.contentLength) > limit) return tooLarge();
         const chunks: Buffer[] = [];
         let size = 0;
         response.on('data', (chunk: Buffer) => {
@@ -142,8 +147,10 @@ export class CasePreservingIoClient implements RequestClient {
           finish(undefined, {
             status: response.statusCode ?? 0,
             reason: response.statusMessage ?? '',
-            rawHeaders: response.rawHeaders,
-            headers: response.headers,
+            headers: head.headers,
+            contentLength: head.contentLength,
+            location: head.location,
+            connection: head.connection,
             httpVersion: response.httpVersion,
             body: joined(chunks),
           });
@@ -157,8 +164,9 @@ export class CasePreservingIoClient implements RequestClient {
         // Node refuses some header values ("\x01", "Ā") only here, after the
         // request has taken a connection.
         writeHeaders(request, hop);
-        const body = Buffer.from(hop.body.buffer, hop.body.byteOffset, hop.body.byteLength);
-        if (body.length > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+        const bytes = hop.body;
+        if (bytes.byteLength > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+          const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
           request.setHeader('Content-Length', String(body.length));
           request.end(body);
         } else {
@@ -182,8 +190,12 @@ export function createPlatformClient(): CasePreservingIoClient {
 interface RawAnswer {
   status: number;
   reason: string;
-  rawHeaders: string[];
-  headers: http.IncomingHttpHeaders;
+  /** Names as sent; repeated headers joined by ",". */
+  headers: Record<string, string>;
+  /** The first Content-Length, Location and the joined Connection, by any case of name. */
+  contentLength: string | undefined;
+  location: string | undefined;
+  connection: string;
   httpVersion: string;
   body: Uint8Array;
 }
@@ -319,7 +331,7 @@ function nextHop(hop: Hop, status: number, target: URL): Hop {
     status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST'
   ) {
     method = 'GET';
-    body = new Uint8Array(0);
+    body = NO_BODY;
     headers = headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase()));
   }
   // The controller's credentials are for the controller only.
@@ -329,25 +341,53 @@ function nextHop(hop: Hop, status: number, target: URL): Hop {
   return { method, url: target, headers, body };
 }
 
-function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
+interface AnswerHead {
+  headers: Record<string, string>;
+  contentLength: string | undefined;
+  location: string | undefined;
+  connection: string;
+}
+
+/**
+ * The answer's headers from Node's raw name/value list, in one walk: names
+ * keep the case of their first occurrence, repeats are joined by ",".
+ */
+export function readHead(raw: readonly string[]): AnswerHead {
   const headers: Record<string, string> = {};
-  const nameOf = new Map<string, string>();
-  const raw = answer.rawHeaders;
+  let contentLength: string | undefined;
+  let location: string | undefined;
+  let connection = '';
+  // Answers carry few headers: a linear look-up of earlier names beats a map.
+  const seen: string[] = [];
   for (let i = 0; i + 1 < raw.length; i += 2) {
     const name = raw[i] ?? '';
     const value = raw[i + 1] ?? '';
     const key = name.toLowerCase();
-    const known = nameOf.get(key);
+    if (key === 'content-length') contentLength ??= value;
+    else if (key === 'location') location ??= value;
+    else if (key === 'connection')
+      connection = connection === '' ? value : `${connection},${value}`;
+    let known: string | undefined;
+    for (let k = 0; k < seen.length; k += 2) {
+      if (seen[k] === key) {
+        known = seen[k + 1];
+        break;
+      }
+    }
     if (known === undefined) {
-      nameOf.set(key, name);
+      seen.push(key, name);
       headers[name] = value;
     } else {
       headers[known] = `${headers[known]},${value}`;
     }
   }
-  const lengthText = answer.headers['content-length'];
+  return { headers, contentLength, location, connection };
+}
+
+function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
+  const lengthText = answer.contentLength;
   const length = lengthText === undefined ? undefined : Number.parseInt(lengthText, 10);
-  const connection = (answer.headers['connection'] ?? '').toLowerCase();
+  const connection = answer.connection.toLowerCase();
   const persistent =
     answer.httpVersion === '1.0'
       ? connection.includes('keep-alive')
@@ -355,7 +395,7 @@ function toResponse(answer: RawAnswer, redirected: boolean): IoResponse {
   return {
     status: answer.status,
     reason: answer.reason,
-    headers,
+    headers: answer.headers,
     contentLength: length === undefined || Number.isNaN(length) ? undefined : length,
     redirected,
     persistentConnection: persistent,
