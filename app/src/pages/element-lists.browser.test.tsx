@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ElementMeta, ElementRef } from '@tovu/core';
+import List from '@mui/material/List';
+import { ElementMeta, ElementRef, ServerRecord } from '@tovu/core';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElementScreen } from '../dashboard/add-tile-elements';
@@ -9,6 +10,7 @@ import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { AppScope } from '../scopes/app-scope';
 import { OverlayHostProvider } from '../scopes/overlay-host';
 import { makeHarness } from '../testing/model-harness';
+import { ServerRows } from '../widgets/server-rows';
 import { ServerViewPage } from './server-view-page';
 
 afterEach(() => {
@@ -99,6 +101,26 @@ const CASES: readonly ListCase[] = [
     row: '.tovu-add-tile__row',
     rowTitle: (row) => row.querySelector('.MuiListItemText-primary')?.textContent ?? '',
   },
+  {
+    name: 'the controller rows',
+    show: (model) => {
+      model.servers = Array.from(
+        { length: COUNT },
+        (_, n) => new ServerRecord({ name: title(n), host: `10.1.${n >> 8}.${n & 255}` }),
+      );
+      return (
+        <div className="tovu-add-tile__scroll">
+          <List>
+            <ServerRows model={model} onPick={noop} />
+          </List>
+        </div>
+      );
+    },
+    open: noop,
+    scroller: '.tovu-add-tile__scroll',
+    row: '.MuiListItemButton-root',
+    rowTitle: (row) => row.querySelector('.MuiListItemText-primary')?.textContent ?? '',
+  },
 ];
 
 /** Lets the list see its new scroll position and build the rows it brings. */
@@ -110,7 +132,7 @@ async function scrollTo(scroller: HTMLElement, top: number): Promise<void> {
   });
 }
 
-describe.each(CASES)('the long element list of $name', (list) => {
+describe.each(CASES)('the long list of $name', (list) => {
   it('builds only the rows in and near view, and the later ones as it scrolls', async () => {
     const model = await longController();
     const { container } = render(<Frame model={model}>{list.show(model)}</Frame>);
