@@ -9,7 +9,11 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { ElementKind, ElementMeta } from '@tovu/core';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { useRef } from 'react';
 import type { AppModel } from '../model/app-model';
+import { useTextScale } from '../scopes/text-scale-scope';
+import { useWindowedRows, windowedListStyle, windowedRowProps } from '../widgets/use-windowed-rows';
 import { MaterialIcon } from '../widgets/icons';
 import { elementIcon } from '../widgets/presentation';
 import {
@@ -18,6 +22,7 @@ import {
   elementRowTitle,
   type ElementSection,
 } from './add-tile-logic';
+import './add-tile-sheet.css';
 
 export interface ElementScreenProps {
   readonly model: AppModel;
@@ -34,10 +39,21 @@ export interface ElementScreenProps {
   readonly onAdd: (meta: ElementMeta, keepOpen: boolean) => void;
 }
 
-function SectionHeader({ section, onToggle }: { section: ElementSection; onToggle: () => void }) {
+/** A built row's place in the windowed list, and what measures it. */
+type RowPlace = ReturnType<typeof windowedRowProps>;
+
+function SectionHeader({
+  section,
+  place,
+  onToggle,
+}: {
+  section: ElementSection;
+  place: RowPlace;
+  onToggle: () => void;
+}) {
   const theme = useTheme();
   return (
-    <ListItemButton dense className="tovu-add-tile__section" onClick={onToggle}>
+    <ListItemButton {...place} dense className="tovu-add-tile__section" onClick={onToggle}>
       <span className="tovu-add-tile__caption" style={{ color: theme.palette.primary.main }}>
         {section.title.toUpperCase()}
       </span>
@@ -51,17 +67,20 @@ function SectionHeader({ section, onToggle }: { section: ElementSection; onToggl
 function ElementRow({
   model,
   meta,
+  place,
   added,
   onAdd,
 }: {
   model: AppModel;
   meta: ElementMeta;
+  place: RowPlace;
   added: boolean;
   onAdd: (keepOpen: boolean) => void;
 }) {
   const theme = useTheme();
   return (
     <ListItem
+      {...place}
       className="tovu-add-tile__row"
       dense
       disablePadding
@@ -94,6 +113,20 @@ function ElementRow({
   );
 }
 
+interface ListingRow {
+  readonly section: ElementSection;
+  /** The element of the row; none for the section's header. */
+  readonly meta?: ElementMeta;
+}
+
+/** Each section's header, then its elements unless it is folded. */
+function listingRows(sections: readonly ElementSection[]): ListingRow[] {
+  return sections.flatMap((section) => [
+    { section },
+    ...(section.folded ? [] : section.metas.map((meta) => ({ section, meta }))),
+  ]);
+}
+
 /** One controller's elements by kind, with the filter and the supervisor view. */
 export function ElementScreen(props: ElementScreenProps) {
   const { model, srv, supervisor, search, collapsed, added } = props;
@@ -104,6 +137,36 @@ export function ElementScreen(props: ElementScreenProps) {
     collapsed,
   });
   const query = search.trim();
+  const s = useTextScale();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLUListElement | null>(null);
+  const rows = listingRows(listing.sections);
+  const windowed = useWindowedRows({
+    count: rows.length,
+    scroller: scrollRef,
+    list: listRef,
+    estimate: (index) => (rows[index]?.meta === undefined ? 36 * s : 56 * s),
+    rowKey: (index) => {
+      const row = rows[index];
+      if (row === undefined) return String(index);
+      return row.meta === undefined ? `head-${row.section.kind}` : row.meta.ref.key;
+    },
+  });
+  // The built rows, kept together by kind.
+  const sections: {
+    section: ElementSection;
+    items: { item: VirtualItem; meta?: ElementMeta }[];
+  }[] = [];
+  for (const item of windowed.getVirtualItems()) {
+    const row = rows[item.index];
+    if (row === undefined) continue;
+    let last = sections[sections.length - 1];
+    if (last?.section !== row.section) {
+      last = { section: row.section, items: [] };
+      sections.push(last);
+    }
+    last.items.push(row.meta === undefined ? { item } : { item, meta: row.meta });
+  }
   const supervisorTip = supervisor
     ? 'Felügyelő nézet KI (csak neves elemek)'
     : 'Felügyelő nézet: minden elem';
@@ -160,28 +223,33 @@ export function ElementScreen(props: ElementScreenProps) {
           }}
         />
       </div>
-      <div className="tovu-add-tile__scroll">
+      <div ref={scrollRef} className="tovu-add-tile__scroll">
         {listing.message !== undefined && (
           <div className="tovu-add-tile__message">{listing.message}</div>
         )}
-        <List dense disablePadding>
-          {listing.sections.map((section) => (
+        <List ref={listRef} dense disablePadding style={windowedListStyle(windowed)}>
+          {sections.map(({ section, items }) => (
             <li key={section.kind} aria-label={section.title}>
               <ul className="tovu-add-tile__group">
-                <SectionHeader
-                  section={section}
-                  onToggle={() => props.onToggleKind(section.kind)}
-                />
-                {!section.folded &&
-                  section.metas.map((meta) => (
+                {items.map(({ item, meta }) =>
+                  meta === undefined ? (
+                    <SectionHeader
+                      key={item.key}
+                      place={windowedRowProps(windowed, item)}
+                      section={section}
+                      onToggle={() => props.onToggleKind(section.kind)}
+                    />
+                  ) : (
                     <ElementRow
-                      key={meta.ref.key}
+                      key={item.key}
+                      place={windowedRowProps(windowed, item)}
                       model={model}
                       meta={meta}
                       added={added.has(meta.ref.key)}
                       onAdd={(keepOpen) => props.onAdd(meta, keepOpen)}
                     />
-                  ))}
+                  ),
+                )}
               </ul>
             </li>
           ))}

@@ -114,3 +114,42 @@ export function emptyNotice({ total, kept, query, online }: EmptyNoticeInput): s
 export function addedText(description: string, zoneName: string): string {
   return `„${description}” felvéve: ${zoneName}`;
 }
+
+/** One row of the windowed element list: a kind's header or one of its elements. */
+export type ServerViewRow =
+  | {
+      readonly type: 'head';
+      readonly kind: ElementKind;
+      readonly count: number;
+      readonly closed: boolean;
+    }
+  | {
+      readonly type: 'element';
+      readonly kind: ElementKind;
+      readonly meta: ElementMeta;
+      readonly first: boolean;
+      readonly last: boolean;
+    };
+
+/** The groups as rows: each header, then its elements unless the group is closed. */
+export function serverViewRows(
+  groups: readonly ElementGroup[],
+  isClosed: (kind: ElementKind) => boolean,
+): ServerViewRow[] {
+  const rows: ServerViewRow[] = [];
+  for (const { kind, metas } of groups) {
+    const closed = isClosed(kind);
+    rows.push({ type: 'head', kind, count: metas.length, closed });
+    if (closed) continue;
+    metas.forEach((meta, index) =>
+      rows.push({
+        type: 'element',
+        kind,
+        meta,
+        first: index === 0,
+        last: index === metas.length - 1,
+      }),
+    );
+  }
+  return rows;
+}

@@ -12,12 +12,12 @@ import {
   type ElementMeta,
   type ServerRecord,
 } from '@tovu/core';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useAppModel } from '../scopes/app-scope';
 import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { tokenVar } from '../theme';
 import { MaterialIcon } from '../widgets/icons';
-import { HeadIconBtn, SectionCard } from '../widgets/panels';
+import { HeadIconBtn } from '../widgets/panels';
 import { openDevicePage } from './device-page';
 import { BACK_TO_SERVER } from './device-page-model';
 import { ElementRow } from './element-row';
@@ -28,8 +28,12 @@ import {
   errorBoxText,
   groupElements,
   NO_ZONE_TEXT,
+  serverViewRows,
   uptimeText,
+  type ServerViewRow,
 } from './server-view-logic';
+import { useTextScale } from '../scopes/text-scale-scope';
+import { useWindowedRows, windowedListStyle, windowedRowProps } from '../widgets/use-windowed-rows';
 import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
 import { ZonePickerSheet } from './zone-picker-sheet';
 import './server-view-page.css';
@@ -69,6 +73,7 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
     return () => model.setActiveServer(undefined);
   }, [model, activeKey]);
 
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -124,7 +129,7 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
   const lastError = worker !== undefined && !worker.online ? worker.lastError : undefined;
 
   return (
-    <div className="tovu-sv">
+    <div ref={scrollRef} className="tovu-sv">
       <ButtonBase className="tovu-sv__back" onClick={onClose}>
         <MaterialIcon name="chevron_left" size={20} />
         Szerverek
@@ -206,48 +211,17 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
 
       {notice !== undefined && <p className="tovu-sv__notice">{notice}</p>}
 
-      {groups.map(({ kind, metas: kindMetas }) => {
-        const closed = collapsed.has(kind) && query === '';
-        return (
-          <section key={kind} className="tovu-sv__group" aria-label={KIND_GROUP_TITLES[kind]}>
-            <ButtonBase
-              className="tovu-sv__group-head"
-              aria-expanded={!closed}
-              onClick={() => toggleKind(kind)}
-            >
-              <span className="tovu-sv__caption">{KIND_GROUP_TITLES[kind].toUpperCase()}</span>
-              <span className="tovu-sv__count">{kindMetas.length}</span>
-              <MaterialIcon
-                name={closed ? 'expand_more' : 'expand_less'}
-                size={20}
-                className="tovu-sv__chevron"
-              />
-            </ButtonBase>
-            {!closed && (
-              <SectionCard>
-                {kindMetas.map((meta) => (
-                  <ElementRow
-                    key={meta.ref.key}
-                    model={model}
-                    meta={meta}
-                    onOpen={() =>
-                      runDetached(
-                        openDevicePage(
-                          host,
-                          new DashTile({ ref: meta.ref }),
-                          undefined,
-                          BACK_TO_SERVER,
-                        ),
-                      )
-                    }
-                    onLongPress={() => runDetached(addToDash(meta))}
-                  />
-                ))}
-              </SectionCard>
-            )}
-          </section>
-        );
-      })}
+      <ElementList
+        scroller={scrollRef}
+        rows={serverViewRows(groups, (kind) => collapsed.has(kind) && query === '')}
+        onToggleKind={toggleKind}
+        onOpen={(meta) =>
+          runDetached(
+            openDevicePage(host, new DashTile({ ref: meta.ref }), undefined, BACK_TO_SERVER),
+          )
+        }
+        onLongPress={(meta) => runDetached(addToDash(meta))}
+      />
 
       <Snackbar
         key={snack?.id}
@@ -258,6 +232,94 @@ export function ServerViewPage({ record, onClose }: ServerViewPageProps) {
           if (reason !== 'clickaway') setSnack(undefined);
         }}
       />
+    </div>
+  );
+}
+
+interface ElementListProps {
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly rows: readonly ServerViewRow[];
+  readonly onToggleKind: (kind: ElementKind) => void;
+  readonly onOpen: (meta: ElementMeta) => void;
+  readonly onLongPress: (meta: ElementMeta) => void;
+}
+
+/**
+ * The elements by kind, each kind under its header in a card of its own.
+ * Only the rows in and near view are built; those of one kind stay in the
+ * kind's section.
+ */
+function ElementList({ scroller, rows, onToggleKind, onOpen, onLongPress }: ElementListProps) {
+  const model = useAppModel();
+  const s = useTextScale();
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const windowed = useWindowedRows({
+    count: rows.length,
+    scroller,
+    list: listRef,
+    estimate: (index) => (rows[index]?.type === 'head' ? 14 + 32 * s : 13 + 48 * s),
+    rowKey: (index) => {
+      const row = rows[index];
+      if (row === undefined) return String(index);
+      return row.type === 'head' ? `head-${row.kind}` : row.meta.ref.key;
+    },
+  });
+
+  // The built rows, kept together by kind.
+  const sections: { kind: ElementKind; items: ReactElement[] }[] = [];
+  for (const item of windowed.getVirtualItems()) {
+    const row = rows[item.index];
+    if (row === undefined) continue;
+    let section = sections[sections.length - 1];
+    if (section?.kind !== row.kind) {
+      section = { kind: row.kind, items: [] };
+      sections.push(section);
+    }
+    const place = windowedRowProps(windowed, item);
+    section.items.push(
+      row.type === 'head' ? (
+        <div key={item.key} {...place} className="tovu-sv__group-row">
+          <ButtonBase
+            className="tovu-sv__group-head"
+            aria-expanded={!row.closed}
+            onClick={() => onToggleKind(row.kind)}
+          >
+            <span className="tovu-sv__caption">{KIND_GROUP_TITLES[row.kind].toUpperCase()}</span>
+            <span className="tovu-sv__count">{row.count}</span>
+            <MaterialIcon
+              name={row.closed ? 'expand_more' : 'expand_less'}
+              size={20}
+              className="tovu-sv__chevron"
+            />
+          </ButtonBase>
+        </div>
+      ) : (
+        <div
+          key={item.key}
+          {...place}
+          className={`tovu-sv__card-row${row.first ? ' tovu-sv__card-row--first' : ''}${
+            row.last ? ' tovu-sv__card-row--last' : ''
+          }`}
+        >
+          {!row.first && <div role="separator" className="tovu-section-card__divider" />}
+          <ElementRow
+            model={model}
+            meta={row.meta}
+            onOpen={() => onOpen(row.meta)}
+            onLongPress={() => onLongPress(row.meta)}
+          />
+        </div>
+      ),
+    );
+  }
+
+  return (
+    <div ref={listRef} style={windowedListStyle(windowed)}>
+      {sections.map(({ kind, items }) => (
+        <section key={kind} aria-label={KIND_GROUP_TITLES[kind]}>
+          {items}
+        </section>
+      ))}
     </div>
   );
 }
