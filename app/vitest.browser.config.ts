@@ -27,6 +27,7 @@ export default defineProject({
       '@mui/material',
       '@emotion/react',
       '@emotion/styled',
+      '@tanstack/react-virtual',
     ],
   },
   test: {
