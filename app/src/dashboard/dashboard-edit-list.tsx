@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import { useAppModel } from '../scopes/app-scope';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { tokenVar } from '../theme';
 import { DashedBox } from '../widgets/panels';
+import { observeScreenfulRect } from '../widgets/use-windowed-rows';
 import { DashDragScope } from './drag/dash-drag-scope';
 import { editListRows, estimateZoneHeight, type EditListRange } from './edit-list-window';
 import { useElementSize } from './use-element-size';
@@ -15,11 +16,6 @@ export const NEW_ZONE_LABEL = '＋ Új zóna';
 
 /** Zones built beyond the visible ones at each end. */
 const OVERSCAN = 2;
-
-/** Before the list has a height of its own, it builds a screenful. */
-function screenfulAtLeast(rect: Rect): Rect {
-  return rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight };
-}
 
 /**
  * Edit mode: one editable block per zone, then the row that adds a zone.
@@ -40,8 +36,7 @@ export function DashboardEditList({ onAddZone }: { readonly onAddZone: () => voi
   const rows = useVirtualizer({
     count: zones.length + 1,
     getScrollElement: () => scrollRef.current,
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => onRect(screenfulAtLeast(rect))),
+    observeElementRect: observeScreenfulRect,
     estimateSize: (index) => estimateZoneHeight(zones[index], width, s),
     // A renamed or moved zone gets a fresh section; an edit of its tiles keeps it.
     getItemKey: (index) => {

@@ -16,6 +16,14 @@ function screenfulAtLeast(rect: Rect): Rect {
   return rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight };
 }
 
+/** The scroller's box as the virtualizer sees it, a screenful at least. */
+export function observeScreenfulRect<S extends Element>(
+  instance: Virtualizer<S, Element>,
+  onRect: (rect: Rect) => void,
+): ReturnType<typeof observeElementRect> {
+  return observeElementRect(instance, (rect) => onRect(screenfulAtLeast(rect)));
+}
+
 export interface WindowedRowsOptions {
   readonly count: number;
   /** The element that scrolls the list. */
@@ -50,8 +58,7 @@ export function useWindowedRows(options: WindowedRowsOptions): WindowedRows {
   return useVirtualizer({
     count: options.count,
     getScrollElement: () => scroller.current,
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => onRect(screenfulAtLeast(rect))),
+    observeElementRect: observeScreenfulRect,
     // The first render already builds a screenful, before the scroller is seen.
     initialRect: { width: 0, height: window.innerHeight },
     estimateSize: options.estimate,
