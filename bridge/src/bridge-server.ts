@@ -197,7 +197,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     if (refusal) return refuseWith(refusal.status, refusal.reason);
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    acceptRelaySocket(socket, key, head, {
+    acceptRelaySocket(req, socket, key, head, {
       client,
       timers,
       log,

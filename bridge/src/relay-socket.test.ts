@@ -9,6 +9,7 @@ import { startBridge, type RunningBridge } from './bridge-server';
 import { SOCKET_RELAY_PATH } from './relay-envelope';
 import { RELAY_SOCKET_PROTOCOL } from './relay-socket';
 import { boundedNodeTransport } from './relay-transport';
+import { DEFLATE_RESPONSE, deflateMessage, inflateMessage } from './socket-deflate';
 import { CLOSE, OPCODE } from './socket-frames';
 import { TestSocketPeer, maskedFrame, readAnswer } from './socket-test-kit';
 
@@ -179,10 +180,47 @@ describe('the relay socket', () => {
     await until(() => dropped === 2);
   });
 
+  it('compresses its answers both ways when the page offers the deflate extension', async () => {
+    // Under the test bridge's answer limit of 1024 bytes, over the threshold with its head.
+    const document = JSON.stringify({ PCA: Array.from({ length: 90 }, (_, id) => ({ id })) });
+    handler = (_req, res) => res.writeHead(200).end(document);
+    const { status, headers, peer } = await openSocket({
+      'Sec-WebSocket-Extensions': 'permessage-deflate; client_max_window_bits',
+    });
+    expect(status).toBe(101);
+    expect(headers['sec-websocket-extensions']).toBe(DEFLATE_RESPONSE);
+    const request = JSON.stringify({
+      id: 1,
+      method: 'GET',
+      url: controllerUrl('/sens_out.json'),
+      headers: [],
+    });
+    peer.socket.write(maskedFrame(OPCODE.text, deflateMessage([Buffer.from(request)]), true, true));
+    const frame = await peer.next();
+    expect(frame.compressed).toBe(true);
+    expect(frame.payload.length).toBeLessThan(document.length / 2);
+    const { head, body } = readAnswer({
+      ...frame,
+      payload: inflateMessage(frame.payload, 1 << 20),
+    });
+    expect(head).toMatchObject({ id: 1, status: 200 });
+    expect(body.toString('utf8')).toBe(document);
+    // A short answer goes as it is.
+    handler = (_req, res) => res.writeHead(200).end('{}');
+    peer.sendText(JSON.stringify({ id: 2, method: 'GET', url: controllerUrl('/x'), headers: [] }));
+    expect((await peer.next()).compressed).toBe(false);
+    peer.close();
+  });
+
   it.each<[string, Buffer, number]>([
     ['a message that is no JSON', maskedFrame(OPCODE.text, Buffer.from('{')), CLOSE.invalidData],
     ['a binary message', maskedFrame(OPCODE.binary, Buffer.from('{}')), CLOSE.unsupported],
     ['an unmasked frame', Buffer.from([0x81, 0x02, 0x7b, 0x7d]), CLOSE.protocolError],
+    [
+      'a compressed frame it did not agree to',
+      maskedFrame(OPCODE.text, deflateMessage([Buffer.from('{}')]), true, true),
+      CLOSE.protocolError,
+    ],
   ])('closes the socket on %s', async (_case, bytes, code) => {
     const peer = await openPeer();
     peer.socket.write(bytes);

@@ -15,6 +15,13 @@ import {
 } from './relay-envelope';
 import { errorOutcome, type RelayOutcome } from './relay-outcome';
 import {
+  DEFLATE_RESPONSE,
+  DEFLATE_THRESHOLD_BYTES,
+  deflateMessage,
+  inflateMessage,
+  offersDeflate,
+} from './socket-deflate';
+import {
   CLOSE,
   FrameError,
   FrameReader,
@@ -60,11 +67,13 @@ export function offeredProtocols(req: IncomingMessage): string[] {
  * it closes; the HTTP server no longer counts it among its connections.
  */
 export function acceptRelaySocket(
+  req: IncomingMessage,
   socket: Duplex,
   key: string,
   head: Buffer,
   context: RelaySocketContext,
 ): void {
+  const deflate = offersDeflate(req);
   const accept = createHash('sha1')
     .update(key + ACCEPT_GUID)
     .digest('base64');
@@ -75,11 +84,12 @@ export function acceptRelaySocket(
       'Connection: Upgrade',
       `Sec-WebSocket-Accept: ${accept}`,
       `Sec-WebSocket-Protocol: ${RELAY_SOCKET_PROTOCOL}`,
+      ...(deflate ? [`Sec-WebSocket-Extensions: ${DEFLATE_RESPONSE}`] : []),
       '',
       '',
     ].join('\r\n'),
   );
-  new RelaySocket(socket, context).start(head);
+  new RelaySocket(socket, context, deflate).start(head);
 }
 
 /** Answers a refused upgrade and drops the connection. */
@@ -94,14 +104,16 @@ class RelaySocket {
   /** The parts of a text message sent in more than one frame. */
   private fragments: Buffer[] | undefined;
   private fragmentBytes = 0;
+  private fragmentsCompressed = false;
   private closing = false;
 
   constructor(
     private readonly socket: Duplex & { setTimeout?: (ms: number, cb: () => void) => void },
     private readonly context: RelaySocketContext,
+    private readonly deflate: boolean,
   ) {
     this.maxMessageBytes = context.maxMessageBytes ?? MAX_ENVELOPE_BYTES;
-    this.reader = new FrameReader(this.maxMessageBytes);
+    this.reader = new FrameReader(this.maxMessageBytes, deflate);
   }
 
   start(head: Buffer): void {
@@ -152,6 +164,7 @@ class RelaySocket {
         }
         this.fragments = [];
         this.fragmentBytes = 0;
+        this.fragmentsCompressed = frame.compressed;
         this.addFragment(frame);
         return;
       case OPCODE.continuation:
@@ -176,9 +189,24 @@ class RelaySocket {
     fragments.push(frame.payload);
     if (!frame.fin) return;
     this.fragments = undefined;
-    this.onMessage(
-      fragments.length === 1 ? (fragments[0] ?? Buffer.alloc(0)) : Buffer.concat(fragments),
-    );
+    const whole =
+      fragments.length === 1 ? (fragments[0] ?? Buffer.alloc(0)) : Buffer.concat(fragments);
+    if (!this.fragmentsCompressed) {
+      this.onMessage(whole);
+      return;
+    }
+    let inflated: Buffer;
+    try {
+      inflated = inflateMessage(whole, this.maxMessageBytes);
+    } catch (error) {
+      const tooLarge = error instanceof RangeError;
+      this.close(
+        tooLarge ? CLOSE.tooLarge : CLOSE.invalidData,
+        tooLarge ? 'message too large' : 'bad compressed data',
+      );
+      return;
+    }
+    this.onMessage(inflated);
   }
 
   private onMessage(bytes: Buffer): void {
@@ -244,13 +272,18 @@ class RelaySocket {
     const headBytes = Buffer.from(JSON.stringify({ id, ...head }), 'utf8');
     const length = Buffer.alloc(4);
     length.writeUInt32BE(headBytes.length, 0);
-    this.write(OPCODE.binary, [length, headBytes, body]);
+    const parts = [length, headBytes, body];
+    if (this.deflate && 4 + headBytes.length + body.length > DEFLATE_THRESHOLD_BYTES) {
+      this.write(OPCODE.binary, [deflateMessage(parts)], true);
+    } else {
+      this.write(OPCODE.binary, parts);
+    }
   }
 
-  private write(opcode: number, parts: readonly Uint8Array[]): void {
+  private write(opcode: number, parts: readonly Uint8Array[], compressed = false): void {
     if (this.closing || this.socket.destroyed) return;
     this.socket.cork();
-    for (const part of encodeFrame(opcode, parts)) this.socket.write(part);
+    for (const part of encodeFrame(opcode, parts, compressed)) this.socket.write(part);
     this.socket.uncork();
   }
 

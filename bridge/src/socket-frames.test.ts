@@ -27,8 +27,10 @@ describe('FrameReader', () => {
   const unmasked = Buffer.from([0x81, 0x01, 0x61]);
   const reserved = maskedFrame(OPCODE.text, Buffer.from('a'));
   reserved[0] = (reserved[0] ?? 0) | 0x40;
+  const compressed = maskedFrame(OPCODE.text, Buffer.from('a'), true, true);
   it.each([
     ['an unmasked frame', unmasked, CLOSE.protocolError],
+    ['a compressed frame without the extension', compressed, CLOSE.protocolError],
     ['a reserved bit', reserved, CLOSE.protocolError],
     ['a payload over the limit', maskedFrame(OPCODE.text, Buffer.alloc(101)), CLOSE.tooLarge],
     ['a fragmented ping', maskedFrame(OPCODE.ping, Buffer.alloc(1), false), CLOSE.protocolError],
@@ -39,6 +41,18 @@ describe('FrameReader', () => {
       expect.objectContaining({ closeCode }),
     );
   });
+});
+
+it('takes a compressed message with the extension, but no compressed ping or continuation', () => {
+  const reader = new FrameReader(100, true);
+  expect(reader.push(maskedFrame(OPCODE.text, Buffer.from('a'), true, true))).toMatchObject([
+    { compressed: true, opcode: OPCODE.text },
+  ]);
+  for (const opcode of [OPCODE.ping, OPCODE.continuation]) {
+    expect(() =>
+      new FrameReader(100, true).push(maskedFrame(opcode, Buffer.from('a'), true, true)),
+    ).toThrow(expect.objectContaining({ closeCode: CLOSE.protocolError }));
+  }
 });
 
 describe('encodeFrame', () => {

@@ -23,6 +23,8 @@ export const CLOSE = {
 
 export interface Frame {
   readonly fin: boolean;
+  /** The first frame of a compressed message. */
+  readonly compressed: boolean;
   readonly opcode: number;
   readonly payload: Buffer;
 }
@@ -45,7 +47,11 @@ export class FrameReader {
   private chunks: Buffer[] = [];
   private size = 0;
 
-  constructor(private readonly maxPayloadBytes: number) {}
+  constructor(
+    private readonly maxPayloadBytes: number,
+    /** Whether the page may compress its messages (the deflate extension is on). */
+    private readonly compression = false,
+  ) {}
 
   /** The frames completed by `chunk`; throws `FrameError` on a bad or oversized frame. */
   push(chunk: Buffer): Frame[] {
@@ -66,7 +72,11 @@ export class FrameReader {
     const second = head[1] ?? 0;
     const fin = (first & 0x80) !== 0;
     const opcode = first & 0x0f;
-    if ((first & 0x70) !== 0) throw new FrameError(CLOSE.protocolError, 'reserved bits set');
+    const compressed = (first & 0x40) !== 0;
+    const dataOpcode = opcode === OPCODE.text || opcode === OPCODE.binary;
+    if ((first & 0x30) !== 0 || (compressed && !(this.compression && dataOpcode))) {
+      throw new FrameError(CLOSE.protocolError, 'reserved bits set');
+    }
     if ((second & 0x80) === 0) throw new FrameError(CLOSE.protocolError, 'unmasked frame');
     let length = second & 0x7f;
     let offset = 2;
@@ -90,7 +100,7 @@ export class FrameReader {
     const mask = bytes.subarray(offset, offset + 4);
     const payload = bytes.subarray(offset + 4);
     for (let i = 0; i < payload.length; i++) payload[i] = (payload[i] ?? 0) ^ (mask[i & 3] ?? 0);
-    return { fin, opcode, payload };
+    return { fin, compressed, opcode, payload };
   }
 
   /** The first `n` bytes, without consuming them. */
@@ -120,19 +130,24 @@ export class FrameReader {
 }
 
 /** One unmasked, unfragmented frame: its header and the payload parts. */
-export function encodeFrame(opcode: number, parts: readonly Uint8Array[] = []): Buffer[] {
+export function encodeFrame(
+  opcode: number,
+  parts: readonly Uint8Array[] = [],
+  compressed = false,
+): Buffer[] {
   const length = parts.reduce((sum, part) => sum + part.length, 0);
+  const first = 0x80 | (compressed ? 0x40 : 0) | opcode;
   let header: Buffer;
   if (length <= MAX_CONTROL_PAYLOAD) {
-    header = Buffer.from([0x80 | opcode, length]);
+    header = Buffer.from([first, length]);
   } else if (length <= 0xffff) {
     header = Buffer.alloc(4);
-    header[0] = 0x80 | opcode;
+    header[0] = first;
     header[1] = 126;
     header.writeUInt16BE(length, 2);
   } else {
     header = Buffer.alloc(10);
-    header[0] = 0x80 | opcode;
+    header[0] = first;
     header[1] = 127;
     header.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
     header.writeUInt32BE(length >>> 0, 6);

@@ -5,16 +5,22 @@ import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 
 /** One frame as a browser writes it: always masked. */
-export function maskedFrame(opcode: number, payload: Buffer, fin = true): Buffer {
+export function maskedFrame(
+  opcode: number,
+  payload: Buffer,
+  fin = true,
+  compressed = false,
+): Buffer {
   const mask = randomBytes(4);
+  const first = (fin ? 0x80 : 0) | (compressed ? 0x40 : 0) | opcode;
   const length = payload.length;
   const size = length <= 125 ? [length] : length <= 0xffff ? [126, length >> 8, length & 0xff] : [];
   let header: Buffer;
   if (size.length > 0) {
-    header = Buffer.from([(fin ? 0x80 : 0) | opcode, 0x80 | (size[0] ?? 0), ...size.slice(1)]);
+    header = Buffer.from([first, 0x80 | (size[0] ?? 0), ...size.slice(1)]);
   } else {
     header = Buffer.alloc(10);
-    header[0] = (fin ? 0x80 : 0) | opcode;
+    header[0] = first;
     header[1] = 0x80 | 127;
     header.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
     header.writeUInt32BE(length >>> 0, 6);
@@ -26,6 +32,7 @@ export function maskedFrame(opcode: number, payload: Buffer, fin = true): Buffer
 
 export interface ServerFrame {
   readonly opcode: number;
+  readonly compressed: boolean;
   readonly payload: Buffer;
 }
 
@@ -126,6 +133,7 @@ export class TestSocketPeer {
       if (b.length < offset + length) break;
       this.frames.push({
         opcode: (b[0] ?? 0) & 0x0f,
+        compressed: ((b[0] ?? 0) & 0x40) !== 0,
         payload: b.subarray(offset, offset + length),
       });
       this.buffered = b.subarray(offset + length);
