@@ -17,7 +17,7 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** How often the two request time-outs are checked. */
   readonly checkIntervalMs: number;
-  /** A relay socket with nothing under way; the page opens a new one when it needs it. */
+  /** A quiet relay socket is pinged after this long, and closed after twice this long without an answer. */
   readonly socketIdleMs: number;
 }
 

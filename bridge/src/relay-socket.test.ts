@@ -60,7 +60,7 @@ beforeAll(async () => {
     appRoot,
     transport: boundedNodeTransport(1024),
     log: (line) => logLines.push(line),
-    limits: { socketIdleMs: 300 },
+    limits: { socketIdleMs: 150 },
   });
 });
 
@@ -230,11 +230,14 @@ describe('the relay socket', () => {
     await peer.ended;
   });
 
-  it('answers a ping, and closes a socket that has been quiet for its idle time', async () => {
+  it('answers a ping; pings a quiet page and closes it when no answer comes', async () => {
     const peer = await openPeer();
     peer.socket.write(maskedFrame(OPCODE.ping, Buffer.from('hi')));
-    const pong = await peer.next();
-    expect(pong).toMatchObject({ opcode: OPCODE.pong, payload: Buffer.from('hi') });
+    expect(await peer.next()).toMatchObject({ opcode: OPCODE.pong, payload: Buffer.from('hi') });
+    // A page that answers keeps its socket.
+    expect((await peer.next()).opcode).toBe(OPCODE.ping);
+    peer.socket.write(maskedFrame(OPCODE.pong, Buffer.alloc(0)));
+    expect((await peer.next()).opcode).toBe(OPCODE.ping);
     const close = await peer.next();
     expect(close.opcode).toBe(OPCODE.close);
     expect(close.payload.readUInt16BE(0)).toBe(CLOSE.goingAway);

@@ -40,7 +40,11 @@ const ACCEPT_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
 export interface RelaySocketContext extends Omit<HttpRelayContext, 'pageGone'> {
   readonly log: (line: string) => void;
-  /** A socket quiet for this long with nothing under way is closed. */
+  /**
+   * A socket quiet for this long is pinged, and closed when it stays quiet
+   * as long again: a page that has gone without a word does not hold it,
+   * and a live page never loses a socket under a request it has just sent.
+   */
   readonly idleMs: number;
   readonly maxMessageBytes?: number;
 }
@@ -106,6 +110,8 @@ class RelaySocket {
   private fragmentBytes = 0;
   private fragmentsCompressed = false;
   private closing = false;
+  /** A ping is out, and nothing has come since. */
+  private pinged = false;
 
   constructor(
     private readonly socket: Duplex & { setTimeout?: (ms: number, cb: () => void) => void },
@@ -125,14 +131,26 @@ class RelaySocket {
       this.socket.end();
     });
     this.socket.on('error', () => this.socket.destroy());
-    this.socket.setTimeout?.(this.context.idleMs, () => {
-      if (this.underWay.size === 0) this.close(CLOSE.goingAway, 'idle');
-    });
+    this.watchIdle();
     if (head.length > 0) this.onData(head);
+  }
+
+  /** Any byte read or written starts the wait afresh; a wait that ends re-arms it. */
+  private watchIdle(): void {
+    this.socket.setTimeout?.(this.context.idleMs, () => {
+      if (this.pinged) {
+        this.close(CLOSE.goingAway, 'no answer');
+        return;
+      }
+      this.pinged = true;
+      this.write(OPCODE.ping, []);
+      this.watchIdle();
+    });
   }
 
   private onData(chunk: Buffer): void {
     if (this.closing) return;
+    this.pinged = false;
     let frames: Frame[];
     try {
       frames = this.reader.push(chunk);
