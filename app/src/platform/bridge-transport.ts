@@ -58,8 +58,9 @@ export interface BridgeTransportOptions {
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
   /**
-   * Opens the socket that carries requests once it is open; the browser's
-   * WebSocket by default, null to fetch every request.
+   * Makes the socket that carries the requests once it is open (they are
+   * fetched until then): the browser's WebSocket by default; null fetches
+   * every request.
    */
   readonly webSocket?: WebSocketFactory | null;
   readonly relayTimeoutMs?: number;
