@@ -1,23 +1,32 @@
 import { systemTimers, type PlatformTransport, type Timers } from '@tovu/core';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 import { createBridgeSecret } from './bridge-secret';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connection-limits';
 import { relayHttpRequest } from './http-relay';
 import { ownHostValues } from './own-hosts';
 import { relayRawPost } from './raw-post-relay';
+import {
+  RELAY_SOCKET_PROTOCOL,
+  acceptRelaySocket,
+  offeredProtocols,
+  refuseUpgrade,
+  socketKey,
+} from './relay-socket';
 import { BodyTooLargeError, readBody } from './read-body';
 import {
   EnvelopeError,
   HTTP_RELAY_PATH,
   MAX_ENVELOPE_BYTES,
   RAW_POST_RELAY_PATH,
+  SOCKET_RELAY_PATH,
   parseHttpRelayRequest,
   parseRawPostRelayRequest,
 } from './relay-envelope';
 import { errorOutcome, type RelayOutcome } from './relay-outcome';
-import { checkHost, checkRelayRequest, type Refusal } from './request-guard';
+import { checkHost, checkRelayRequest, checkSocketRequest, type Refusal } from './request-guard';
 import { serveStatic } from './static-files';
 
 export interface BridgeServerOptions {
@@ -67,6 +76,8 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
   const client = options.transport.createClient();
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   let own: ReadonlySet<string> = new Set();
+  /** Upgraded connections, which the HTTP server no longer closes. */
+  const sockets = new Set<Duplex>();
 
   const refuse = (req: IncomingMessage, res: ServerResponse, refusal: Refusal): void => {
     log(`refused ${req.method ?? '?'} ${pathOf(req)}: ${refusal.reason}`);
@@ -165,6 +176,35 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
     });
   };
 
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const path = pathOf(req);
+    const refuseWith = (status: number, reason: string): void => {
+      log(`refused upgrade ${path}: ${reason}`);
+      refuseUpgrade(socket, status, reason);
+    };
+    const hostRefusal = checkHost(req.headers, own);
+    if (hostRefusal) return refuseWith(hostRefusal.status, hostRefusal.reason);
+    if (path !== SOCKET_RELAY_PATH) return refuseWith(404, 'Not Found');
+    const key = socketKey(req);
+    if (key === undefined) return refuseWith(400, 'Bad Request');
+    const refusal = checkSocketRequest(
+      req.headers,
+      offeredProtocols(req),
+      RELAY_SOCKET_PROTOCOL,
+      own,
+      secret,
+    );
+    if (refusal) return refuseWith(refusal.status, refusal.reason);
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    acceptRelaySocket(req, socket, key, head, {
+      client,
+      timers,
+      log,
+      idleMs: limits.socketIdleMs,
+    });
+  };
+
   const server = createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
@@ -175,6 +215,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
   );
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.maxConnections = limits.maxConnections;
+  server.on('upgrade', onUpgrade);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -195,6 +236,7 @@ export async function startBridge(options: BridgeServerOptions): Promise<Running
         client.close();
         server.close(() => resolve());
         server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

@@ -17,6 +17,8 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** How often the two request time-outs are checked. */
   readonly checkIntervalMs: number;
+  /** A quiet relay socket is pinged after this long, and closed after twice this long without an answer. */
+  readonly socketIdleMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -25,4 +27,5 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 1_000,
+  socketIdleMs: 60_000,
 };

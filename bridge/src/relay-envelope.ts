@@ -6,6 +6,8 @@ import { validateHeaderValue } from 'node:http';
 
 export const HTTP_RELAY_PATH = '/_bridge/http';
 export const RAW_POST_RELAY_PATH = '/_bridge/raw-post';
+/** The WebSocket that carries HTTP relay requests without a fetch each. */
+export const SOCKET_RELAY_PATH = '/_bridge/socket';
 
 export const MAX_RELAY_BODY_BYTES = 2 * 1024 * 1024;
 export const MAX_RESPONSE_BODY_BYTES = MAX_ANSWER_BYTES;
@@ -49,13 +51,17 @@ export interface RawPostRelayRequest {
   readonly command: string;
 }
 
-export interface HttpRelayResponseJson {
+/** The controller's answer without its body. */
+export interface HttpRelayAnswerHead {
   status: number;
   reason: string;
   headers: Array<[string, string]>;
   contentLength: number | null;
   redirected: boolean;
   persistentConnection: boolean;
+}
+
+export interface HttpRelayResponseJson extends HttpRelayAnswerHead {
   /** Base64. */
   body: string;
 }

@@ -26,6 +26,33 @@ export function checkRelayRequest(
   own: ReadonlySet<string>,
   secret: string,
 ): Refusal | undefined {
+  return checkFromOwnPage(headers, own) ?? checkSecret(headers[SECRET_HEADER], secret);
+}
+
+/**
+ * The relay socket is held to the same: a browser cannot give a WebSocket
+ * a header of its own, so the page offers the secret as its second
+ * subprotocol, after `expectedProtocol`.
+ */
+export function checkSocketRequest(
+  headers: IncomingHttpHeaders,
+  protocols: readonly string[],
+  expectedProtocol: string,
+  own: ReadonlySet<string>,
+  secret: string,
+): Refusal | undefined {
+  const refusal = checkFromOwnPage(headers, own);
+  if (refusal) return refusal;
+  if (protocols.length !== 2 || protocols[0] !== expectedProtocol) {
+    return { status: 403, reason: 'missing or wrong secret' };
+  }
+  return checkSecret(protocols[1], secret);
+}
+
+function checkFromOwnPage(
+  headers: IncomingHttpHeaders,
+  own: ReadonlySet<string>,
+): Refusal | undefined {
   const host = checkHost(headers, own);
   if (host) return host;
   const origin = headers.origin;
@@ -36,7 +63,10 @@ export function checkRelayRequest(
   if (site !== undefined && site !== 'same-origin' && site !== 'none') {
     return { status: 403, reason: 'cross-site request' };
   }
-  const given = headers[SECRET_HEADER];
+  return undefined;
+}
+
+function checkSecret(given: string | string[] | undefined, secret: string): Refusal | undefined {
   if (typeof given !== 'string' || !secretMatches(given, secret)) {
     return { status: 403, reason: 'missing or wrong secret' };
   }

@@ -107,16 +107,25 @@ test.beforeEach(() => {
   controller.seen.length = 0;
 });
 
-test('the page reads a controller and sends a legacy command through the bridge', async ({
+test('the page reads a controller, first by fetch and then over the relay socket, and sends a legacy command', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const framesSent: string[] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framesent', (frame) => framesSent.push(String(frame.payload)));
+  });
   await page.goto('/');
   // Run by the test driver: the page's policy refuses an inline script tag.
   await page.evaluate(bundle);
 
-  const sensOut = await page.evaluate(async (port) => {
+  const reads = await page.evaluate(async (port) => {
     const { TovuHttpApi, ServerRecord, bridgeTransport } = (
       window as unknown as { tovuBridgeTest: PageExports }
     ).tovuBridgeTest;
@@ -127,22 +136,40 @@ test('the page reads a controller and sends a legacy command through the bridge'
       username: 'admin',
       pw: 'jelszó',
     });
-    const api = new TovuHttpApi(record, { transport: bridgeTransport() });
-    const answer = await api.getSensOut();
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const transport = bridgeTransport({
+      webSocket: (url, protocols) => {
+        const socket = new WebSocket(url, protocols);
+        socket.addEventListener('open', () => opened());
+        return socket;
+      },
+    });
+    const api = new TovuHttpApi(record, { transport });
+    const first = await api.getSensOut();
+    await open;
+    const second = await api.getSensOut();
     await api.postCommand('r_ON=3');
     api.close();
-    return answer;
+    return [first, second];
   }, controller.port);
 
-  expect(sensOut).toEqual({ relays: [{ id: 3, v: 1, n: 'Konyha' }] });
+  const document = { relays: [{ id: 3, v: 1, n: 'Konyha' }] };
+  expect(reads).toEqual([document, document]);
+  // One read by fetch; the second went over the socket.
+  expect(fetched.filter((path) => path === '/_bridge/http')).toHaveLength(1);
+  expect(framesSent).toHaveLength(1);
+  expect(framesSent[0]).toContain('/sens_out.json');
   const credentials = Buffer.from('admin:jelszó', 'utf8').toString('base64');
-  const [get, post] = controller.seen;
-  expect(get?.method).toBe('GET');
-  expect(get?.url).toBe('/sens_out.json');
-  const getNames = get?.rawHeaders.filter((_, i) => i % 2 === 0) ?? [];
-  expect(getNames).toContain('Authorization');
-  expect(getNames.map((name) => name.toLowerCase())).not.toContain('content-length');
-  expect(get?.rawHeaders[getNames.indexOf('Authorization') * 2 + 1]).toBe(`Basic ${credentials}`);
+  const [fetchedGet, socketGet, post] = controller.seen;
+  for (const get of [fetchedGet, socketGet]) {
+    expect(get?.method).toBe('GET');
+    expect(get?.url).toBe('/sens_out.json');
+    const getNames = get?.rawHeaders.filter((_, i) => i % 2 === 0) ?? [];
+    expect(getNames).toContain('Authorization');
+    expect(getNames.map((name) => name.toLowerCase())).not.toContain('content-length');
+    expect(get?.rawHeaders[getNames.indexOf('Authorization') * 2 + 1]).toBe(`Basic ${credentials}`);
+  }
   // The raw POST leaves with exactly its two header lines.
   expect(post).toEqual({
     method: 'POST',
@@ -185,11 +212,25 @@ test('a page of another origin can neither read the secret nor use the relay', a
         simplePost: await attempt(() =>
           fetch(`${bridge}/_bridge/http`, { method: 'POST', mode: 'no-cors', body: envelope }),
         ),
+        socket: await new Promise<string>((resolve) => {
+          const url = `${bridge.replace(/^http/, 'ws')}/_bridge/socket`;
+          const socket = new WebSocket(url, ['tovu-relay', 'guess']);
+          socket.onopen = () => {
+            socket.send(JSON.stringify({ id: 1, ...JSON.parse(envelope) }));
+            resolve('open');
+          };
+          socket.onclose = () => resolve('refused');
+        }),
       };
     },
     { bridge: baseURL ?? '', port: controller.port },
   );
-  expect(outcomes).toEqual({ readPage: 'blocked', withHeader: 'blocked', simplePost: 'opaque' });
+  expect(outcomes).toEqual({
+    readPage: 'blocked',
+    withHeader: 'blocked',
+    simplePost: 'opaque',
+    socket: 'refused',
+  });
   // Nothing was relayed to the controller.
   expect(controller.seen.map((seen) => seen.url)).not.toContain('/sens_out.json');
 });

@@ -169,11 +169,16 @@ export function pollStarts(work, sendTimes) {
   });
 }
 
-/** The timestamps of the page's relay requests: one per poll. */
+/**
+ * The timestamps of the page's relay requests, one per poll: fetches of the
+ * relay and messages on a WebSocket (the page's only one is the relay's).
+ */
 export function pollRequestTimes(traceEvents, urlPart) {
   return traceEvents
     .filter(
-      (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes(urlPart),
+      (e) =>
+        e.name === 'WebSocketSend' ||
+        (e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes(urlPart)),
     )
     .map((e) => e.ts)
     .sort((a, b) => a - b);

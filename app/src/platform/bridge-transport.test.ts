@@ -10,6 +10,7 @@ import {
   readBridgeSecret,
   toBase64,
 } from './bridge-transport';
+import { RELAY_SOCKET_PATH, RELAY_SOCKET_PROTOCOL, type RelayWebSocket } from './bridge-socket';
 
 interface Call {
   url: string;
@@ -54,7 +55,7 @@ const okAnswer = {
 describe('BridgeRequestClient', () => {
   it('relays the request as given and reads the answer back', async () => {
     const { fetch, calls } = fakeFetch(() => json(200, okAnswer));
-    const client = bridgeTransport({ secret: 's3cr3t', fetch }).createClient();
+    const client = bridgeTransport({ secret: 's3cr3t', webSocket: null, fetch }).createClient();
     const response = await client.send({
       method: 'PUT',
       url: 'http://10.0.0.5/dict/speech.jsn',
@@ -88,7 +89,7 @@ describe('BridgeRequestClient', () => {
 
   it('sends no body for a bodiless request', async () => {
     const { fetch, calls } = fakeFetch(() => json(200, okAnswer));
-    await bridgeTransport({ secret: 's', fetch })
+    await bridgeTransport({ secret: 's', webSocket: null, fetch })
       .createClient()
       .send({ method: 'GET', url: 'http://10.0.0.5/sens_out.json', headers: [] });
     expect(calls[0]?.envelope).not.toHaveProperty('body');
@@ -130,7 +131,7 @@ describe('BridgeRequestClient', () => {
     ['a malformed answer', json(200, { status: 'x' }), 'request', undefined],
   ])('rejects %s as a BridgeRelayError', async (_case, answer, kind, code) => {
     const { fetch } = fakeFetch(() => answer);
-    const sent = bridgeTransport({ secret: 's', fetch })
+    const sent = bridgeTransport({ secret: 's', webSocket: null, fetch })
       .createClient()
       .send({ method: 'GET', url: 'http://10.0.0.5/', headers: [] });
     await expect(sent).rejects.toMatchObject({ name: 'BridgeRelayError', kind, code });
@@ -140,6 +141,7 @@ describe('BridgeRequestClient', () => {
     const fetch = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     const sent = bridgeTransport({
       secret: 's',
+      webSocket: null,
       fetch: fetch as unknown as typeof globalThis.fetch,
     })
       .createClient()
@@ -171,6 +173,7 @@ describe('BridgeRequestClient', () => {
     );
     const client = bridgeTransport({
       secret: 's',
+      webSocket: null,
       fetch: fetch as unknown as typeof globalThis.fetch,
     }).createClient();
     const limit = new AbortController();
@@ -202,7 +205,7 @@ describe('BridgeRequestClient', () => {
         ? json(504, { error: { kind: 'timeout', message: 'x' } })
         : json(200, okAnswer),
     );
-    const client = bridgeTransport({ secret: 's', fetch }).createClient();
+    const client = bridgeTransport({ secret: 's', webSocket: null, fetch }).createClient();
     // A caller's signal that lives as long as its poll loop.
     const poller = new AbortController();
     for (let i = 0; i < 300; i++) {
@@ -229,7 +232,7 @@ describe('BridgeRequestClient', () => {
 describe('the raw command poster', () => {
   it('relays host, port, credentials and command and returns the status', async () => {
     const { fetch, calls } = fakeFetch(() => json(200, { status: 404 }));
-    const status = await bridgeTransport({ secret: 's', fetch }).rawPost(
+    const status = await bridgeTransport({ secret: 's', webSocket: null, fetch }).rawPost(
       '10.0.0.5',
       8080,
       'YTpi',
@@ -250,7 +253,7 @@ describe('the raw command poster', () => {
       json(502, { error: { kind: 'network', message: 'x', code: 'EHOSTUNREACH' } }),
     );
     await expect(
-      bridgeTransport({ secret: 's', fetch }).rawPost('10.0.0.5', 80, '', 'x'),
+      bridgeTransport({ secret: 's', webSocket: null, fetch }).rawPost('10.0.0.5', 80, '', 'x'),
     ).rejects.toMatchObject({
       kind: 'network',
       code: 'EHOSTUNREACH',
@@ -276,5 +279,190 @@ describe('base64', () => {
     const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
     expect(fromBase64(toBase64(bytes))).toEqual(bytes);
     expect(toBase64(new Uint8Array([0, 200, 255]))).toBe('AMj/');
+  });
+});
+
+/** A WebSocket whose opening, answers and end the test decides. */
+class FakeSocket implements RelayWebSocket {
+  binaryType: BinaryType = 'blob';
+  readyState = 0;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly sent: Array<Record<string, unknown>> = [];
+
+  constructor(
+    readonly url: string,
+    readonly protocols: string[],
+  ) {}
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as Record<string, unknown>);
+  }
+  close(): void {
+    this.readyState = 3;
+    this.onclose?.({} as CloseEvent);
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({} as Event);
+  }
+  /** Answers the request with `id` as the bridge does: head length, head, body. */
+  answer(id: unknown, head: object, body: Uint8Array = new Uint8Array(0)): void {
+    const headBytes = new TextEncoder().encode(JSON.stringify({ id, ...head }));
+    const data = new ArrayBuffer(4 + headBytes.length + body.length);
+    new DataView(data).setUint32(0, headBytes.length);
+    new Uint8Array(data, 4).set(headBytes);
+    new Uint8Array(data, 4 + headBytes.length).set(body);
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+function socketTransport(answer = () => json(200, okAnswer)) {
+  const sockets: FakeSocket[] = [];
+  const { fetch, calls } = fakeFetch(answer);
+  const transport = bridgeTransport({
+    secret: 's3cr3t',
+    baseUrl: 'http://127.0.0.1:8080',
+    fetch,
+    webSocket: (url, protocols) => {
+      const socket = new FakeSocket(url, protocols);
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  return { client: transport.createClient(), sockets, calls };
+}
+
+/** Lets the socket's send of a request happen. */
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+const okHead = {
+  status: 200,
+  answer: {
+    status: 200,
+    reason: 'OK',
+    headers: [['Content-Type', 'application/json']],
+    contentLength: 7,
+    redirected: false,
+    persistentConnection: true,
+  },
+};
+
+describe('BridgeRequestClient over the relay socket', () => {
+  const poll = { method: 'GET', url: 'http://10.0.0.5/sens_out.json', headers: [] } as const;
+
+  it('fetches until the socket is open, then sends over it and reads the raw body', async () => {
+    const { client, sockets, calls } = socketTransport();
+    await client.send(poll);
+    expect(calls).toHaveLength(1);
+    const socket = sockets[0];
+    expect(socket?.url).toBe(`ws://127.0.0.1:8080${RELAY_SOCKET_PATH}`);
+    expect(socket?.protocols).toEqual([RELAY_SOCKET_PROTOCOL, 's3cr3t']);
+    socket?.open();
+
+    const sent = client.send({
+      method: 'PUT',
+      url: 'http://10.0.0.5/dict/speech.jsn',
+      headers: [['Authorization', 'Basic YTpi']],
+      body: new Uint8Array([0, 200, 255]),
+    });
+    await tick();
+    const envelope = socket?.sent[0];
+    expect(envelope).toMatchObject({
+      method: 'PUT',
+      url: 'http://10.0.0.5/dict/speech.jsn',
+      headers: [['Authorization', 'Basic YTpi']],
+      body: 'AMj/',
+    });
+    socket?.answer(envelope?.['id'], okHead, new TextEncoder().encode('{"a":1}'));
+    const response = await sent;
+    expect(response).toMatchObject({
+      status: 200,
+      reason: 'OK',
+      headers: { 'Content-Type': 'application/json' },
+      contentLength: 7,
+      persistentConnection: true,
+    });
+    expect(new TextDecoder().decode(response.body)).toBe('{"a":1}');
+    expect(calls).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['a time-out', { status: 504, error: { kind: 'timeout', message: 'x' } }, 'timeout'],
+    [
+      'a network failure',
+      { status: 502, error: { kind: 'network', message: 'x', code: 'ECONNREFUSED' } },
+      'network',
+    ],
+    [
+      'a bad target',
+      { status: 400, error: { kind: 'request', message: 'url: no host' } },
+      'address',
+    ],
+    ['a head without an answer', { status: 200 }, 'request'],
+  ])('rejects %s told by the socket as the fetch would', async (_case, head, kind) => {
+    const { client, sockets } = socketTransport();
+    await client.send(poll);
+    sockets[0]?.open();
+    const sent = client.send(poll);
+    await tick();
+    sockets[0]?.answer(sockets[0].sent[0]?.['id'], head);
+    await expect(sent).rejects.toMatchObject({ name: 'BridgeRelayError', kind });
+  });
+
+  it('gives a request up on abort, and fails what is under way when the socket goes', async () => {
+    const { client, sockets, calls } = socketTransport();
+    await client.send(poll);
+    sockets[0]?.open();
+    const limit = new AbortController();
+    const given = client.send({ ...poll, signal: limit.signal });
+    const lost = client.send(poll);
+    await tick();
+    const reason = new Error('time limit');
+    limit.abort(reason);
+    await expect(given).rejects.toBe(reason);
+    expect(sockets[0]?.sent[2]).toEqual({ id: sockets[0]?.sent[0]?.['id'], cancel: true });
+
+    sockets[0]?.close();
+    await expect(lost).rejects.toMatchObject({ kind: 'unreachable' });
+    // The next request fetches and opens a new socket.
+    await client.send(poll);
+    expect(calls).toHaveLength(2);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('fetches alone for a while after a socket that never opened', async () => {
+    const { client, sockets, calls } = socketTransport();
+    await client.send(poll);
+    sockets[0]?.close();
+    for (let i = 0; i < 5; i++) await client.send(poll);
+    expect(calls).toHaveLength(6);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it("leaves no abort listener behind on its own or a caller's signal", async () => {
+    const { client, sockets } = socketTransport();
+    await client.send(poll);
+    const socket = sockets[0];
+    socket?.open();
+    const hooks = vi.spyOn(AbortSignal.prototype, 'addEventListener');
+    const poller = new AbortController();
+    for (let i = 0; i < 50; i++) {
+      const sent = client.send({ ...poll, signal: poller.signal }).catch(() => undefined);
+      await tick();
+      const id = socket?.sent.at(-1)?.['id'];
+      socket?.answer(id, i % 3 === 0 ? { status: 504, error: { kind: 'timeout' } } : okHead);
+      await sent;
+    }
+    const hooked = new Set(
+      hooks.mock.contexts.filter((_, call) => hooks.mock.calls[call]?.[0] === 'abort'),
+    ) as Set<AbortSignal>;
+    hooks.mockRestore();
+    expect(hooked).toContain(poller.signal);
+    const left = [...hooked].map((signal) => getEventListeners(signal, 'abort').length);
+    expect(left.reduce((sum, count) => sum + count, 0)).toBe(0);
   });
 });

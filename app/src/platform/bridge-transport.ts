@@ -11,6 +11,12 @@ import type {
   RawCommandPoster,
   RequestClient,
 } from '@tovu/core';
+import {
+  RelaySocket,
+  relaySocketUrl,
+  type SocketAnswer,
+  type WebSocketFactory,
+} from './bridge-socket';
 
 /** The meta tag into which the bridge writes its per-start secret. */
 export const BRIDGE_SECRET_META = 'tovu-bridge-secret';
@@ -51,6 +57,12 @@ export interface BridgeTransportOptions {
   /** The bridge's origin; the page's own by default. */
   readonly baseUrl?: string;
   readonly fetch?: typeof fetch;
+  /**
+   * Makes the socket that carries the requests once it is open (they are
+   * fetched until then): the browser's WebSocket by default; null fetches
+   * every request.
+   */
+  readonly webSocket?: WebSocketFactory | null;
   readonly relayTimeoutMs?: number;
 }
 
@@ -66,18 +78,40 @@ interface RelayContext {
   readonly secret: string | undefined;
   readonly baseUrl: string;
   readonly fetch: typeof fetch;
+  /** Shared by the clients of one transport; none without a secret or a WebSocket. */
+  readonly socket: RelaySocket | undefined;
 }
 
 function contextOf(options: BridgeTransportOptions): RelayContext {
+  const secret = options.secret ?? readBridgeSecret();
+  const baseUrl = options.baseUrl ?? '';
+  const webSocket = options.webSocket === undefined ? browserWebSocket() : options.webSocket;
+  const socket =
+    secret !== undefined && webSocket !== null
+      ? new RelaySocket(
+          relaySocketUrl(baseUrl, globalThis.location.href),
+          secret,
+          webSocket,
+          unreachableError,
+        )
+      : undefined;
   return {
-    secret: options.secret ?? readBridgeSecret(),
-    baseUrl: options.baseUrl ?? '',
+    secret,
+    baseUrl,
     fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+    socket,
   };
+}
+
+function browserWebSocket(): WebSocketFactory | null {
+  if (typeof WebSocket !== 'function') return null;
+  return (url, protocols) => new WebSocket(url, protocols);
 }
 
 /** Sends each request through the bridge's HTTP relay. */
 export class BridgeRequestClient implements RequestClient {
+  /** Every listener it puts on a request's signal goes when the request settles. */
+  readonly releasesSignals = true;
   private readonly closing = new AbortController();
 
   constructor(
@@ -94,6 +128,8 @@ export class BridgeRequestClient implements RequestClient {
       ...(request.body ? { body: toBase64(request.body) } : {}),
       timeoutMs: this.relayTimeoutMs,
     };
+    const bySocket = this.context.socket?.request(envelope, [request.signal, this.closing.signal]);
+    if (bySocket !== undefined) return readSocketAnswer(await bySocket);
     // The client's and a caller's signals outlive the request: a listener
     // left on them would pile up with every poll.
     const { signal, release } = anySignal([request.signal, this.closing.signal]);
@@ -165,9 +201,7 @@ async function relay(
   } catch (error) {
     // The caller's limit or our close: its reason is the failure.
     if (signal?.aborted) throw signal.reason;
-    throw new BridgeRelayError('unreachable', 'A helyi híd nem érhető el.', undefined, {
-      cause: error,
-    });
+    throw unreachableError(error);
   }
   if (answer.status === 200 && json !== undefined) return json;
   throw relayFailure(answer.status, json);
@@ -206,18 +240,40 @@ function malformedAnswer(): BridgeRelayError {
   return new BridgeRelayError('request', 'Érthetetlen válasz a helyi hídtól.');
 }
 
+function unreachableError(cause?: unknown): BridgeRelayError {
+  return new BridgeRelayError(
+    'unreachable',
+    'A helyi híd nem érhető el.',
+    undefined,
+    cause === undefined ? undefined : { cause },
+  );
+}
+
 function closedError(): BridgeRelayError {
   return new BridgeRelayError('closed', 'A kapcsolat le van zárva.');
 }
 
 function readIoResponse(json: unknown): IoResponse {
-  const value = json as Partial<Record<string, unknown>>;
-  const { status, reason, headers, contentLength, redirected, persistentConnection, body } = value;
+  const body = (json as { body?: unknown } | null)?.body;
+  if (typeof body !== 'string') throw malformedAnswer();
+  return readAnswerHead(json, fromBase64(body));
+}
+
+/** The socket's answer: the head says how it went, the body comes as it came. */
+function readSocketAnswer({ head, body }: SocketAnswer): IoResponse {
+  if (head['status'] === 200 && head['answer'] !== undefined) {
+    return readAnswerHead(head['answer'], body);
+  }
+  throw relayFailure(typeof head['status'] === 'number' ? head['status'] : 0, head);
+}
+
+function readAnswerHead(json: unknown, body: Uint8Array): IoResponse {
+  const value = (json ?? {}) as Partial<Record<string, unknown>>;
+  const { status, reason, headers, contentLength, redirected, persistentConnection } = value;
   if (
     typeof status !== 'number' ||
     typeof reason !== 'string' ||
     !Array.isArray(headers) ||
-    typeof body !== 'string' ||
     (contentLength !== null && typeof contentLength !== 'number')
   ) {
     throw malformedAnswer();
@@ -236,7 +292,7 @@ function readIoResponse(json: unknown): IoResponse {
     contentLength: contentLength ?? undefined,
     redirected: redirected === true,
     persistentConnection: persistentConnection === true,
-    body: fromBase64(body),
+    body,
   };
 }
 
