@@ -1,6 +1,11 @@
-import { ElementRef } from '@tovu/core';
+import { ElementChange, ElementMeta, ElementRef } from '@tovu/core';
 import { describe, expect, it } from 'vitest';
-import { alarmChipCaption, alarmSetKey, alarmTickerOffset } from './alarm-bar-logic';
+import {
+  alarmChipCaption,
+  alarmSetKey,
+  alarmTickerOffset,
+  batchTouchesAlarms,
+} from './alarm-bar-logic';
 import { FakeReader } from './presentation/fake-reader';
 
 describe('alarmTickerOffset', () => {
@@ -41,5 +46,25 @@ describe('alarmChipCaption', () => {
     ['an unknown controller: its key', new ElementRef('X9', 'pca', 2001), 'Kimenet 2001 · X9'],
   ])('%s', (_what, ref, caption) => {
     expect(alarmChipCaption(model, ref)).toBe(caption);
+  });
+});
+
+describe('batchTouchesAlarms', () => {
+  const siren = new ElementRef('S1', 'relay', 8);
+  const lamp = new ElementRef('S1', 'relay', 9);
+  const unknown = new ElementRef('S1', 'relay', 10);
+  const metas = new Map([
+    [siren.key, new ElementMeta(siren, 'Sziréna', true, true, [], false)],
+    [lamp.key, new ElementMeta(lamp, 'Lámpa', false, true, [], false)],
+  ]);
+  const lookup = { cache: { state: () => undefined, meta: (r: ElementRef) => metas.get(r.key) } };
+  const change = (r: ElementRef): ElementChange => new ElementChange(r, 0, 1, 0, false);
+
+  it.each<[string, ElementRef[], boolean]>([
+    ['an alarm element among others', [lamp, siren], true],
+    ['only other elements', [lamp, unknown], false],
+    ['an empty batch', [], false],
+  ])('%s', (_what, refs, expected) => {
+    expect(batchTouchesAlarms(refs.map(change), lookup)).toBe(expected);
   });
 });

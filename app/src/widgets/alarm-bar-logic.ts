@@ -1,4 +1,4 @@
-import type { ElementRef } from '@tovu/core';
+import type { ElementChange, ElementRef } from '@tovu/core';
 import { kindSearchWord, type ElementLookup } from './presentation';
 
 /** The ticker's step: 2 units every 50 ms. */
@@ -8,6 +8,17 @@ export const ALARM_TICK_STEP = 2;
 /** Identifies a set of alarms in its order; a new set restarts the ticker. */
 export function alarmSetKey(refs: readonly ElementRef[]): string {
   return refs.map((ref) => ref.key).join('|');
+}
+
+/**
+ * Whether a batch of changes can alter the alarm bar: only the states of
+ * alarm elements decide which chips it shows.
+ */
+export function batchTouchesAlarms(
+  batch: readonly ElementChange[],
+  lookup: ElementLookup,
+): boolean {
+  return batch.some((change) => lookup.cache.meta(change.ref)?.alarm === true);
 }
 
 export interface AlarmNameSource extends ElementLookup {

@@ -2,7 +2,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ElementRef } from '@tovu/core';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useAppModel } from '../scopes/app-scope';
-import { ALARM_TICK_MS, alarmChipCaption, alarmSetKey, alarmTickerOffset } from './alarm-bar-logic';
+import {
+  ALARM_TICK_MS,
+  alarmChipCaption,
+  alarmSetKey,
+  alarmTickerOffset,
+  batchTouchesAlarms,
+} from './alarm-bar-logic';
 import { MaterialIcon } from './icons';
 import './alarm-bar.css';
 
@@ -23,8 +29,15 @@ export function AlarmBar({ onTap }: AlarmBarProps) {
   // The ticker belongs to one set of alarms; another set starts unmeasured.
   const [tickingKey, setTickingKey] = useState<string | undefined>(undefined);
 
-  // Every element change may switch an alarm; no coalescing here.
-  useEffect(() => model.cache.changes.subscribe(() => redraw()), [model]);
+  // A change of an alarm element shows at once, no coalescing; the changes
+  // of the house's other elements, every poll, leave the bar alone.
+  useEffect(
+    () =>
+      model.cache.changeBatches.subscribe((batch) => {
+        if (batchTouchesAlarms(batch, model)) redraw();
+      }),
+    [model],
+  );
 
   const alarms = model.activeAlarmRefs();
   const key = alarmSetKey(alarms);
