@@ -11,7 +11,6 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) return;
   const { model, device } = createWebApp();
-  await startModel(model);
   // The shell and the locks use the app's one set of device services: its
   // lifecycle knows when the device sign-in prompt has taken the focus.
   const lockPlatform = {
@@ -19,17 +18,19 @@ async function main(): Promise<void> {
     haptics: device.haptics,
     lifecycle: device.lifecycle,
   };
-  holdUntilFirstFrame();
-  createRoot(container).render(
-    <StrictMode>
-      <LifecycleScope lifecycle={device.lifecycle}>
-        <LockPlatformProvider platform={lockPlatform}>
-          <TovuApp model={model} />
-        </LockPlatformProvider>
-      </LifecycleScope>
-    </StrictMode>,
-  );
-  prefetchLazyChunks();
+  await startModel(model, () => {
+    holdUntilFirstFrame();
+    createRoot(container).render(
+      <StrictMode>
+        <LifecycleScope lifecycle={device.lifecycle}>
+          <LockPlatformProvider platform={lockPlatform}>
+            <TovuApp model={model} />
+          </LockPlatformProvider>
+        </LifecycleScope>
+      </StrictMode>,
+    );
+    prefetchLazyChunks();
+  });
 }
 
 main().catch((error: unknown) => console.error(error));
