@@ -6,6 +6,7 @@ import { LifecycleScope } from '../scopes/lifecycle-scope';
 import { startModel } from './start-up';
 import { holdUntilFirstFrame, prefetchLazyChunks } from '../widgets/lazy-screen';
 import { createWebApp } from './web-app';
+import { OnFirstCommit } from './first-commit';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -19,7 +20,11 @@ async function main(): Promise<void> {
     lifecycle: device.lifecycle,
   };
   await startModel(model, () => {
-    holdUntilFirstFrame();
+    const release = holdUntilFirstFrame();
+    const afterFirstCommit = () => {
+      release();
+      prefetchLazyChunks();
+    };
     createRoot(container).render(
       <StrictMode>
         <LifecycleScope lifecycle={device.lifecycle}>
@@ -27,9 +32,9 @@ async function main(): Promise<void> {
             <TovuApp model={model} />
           </LockPlatformProvider>
         </LifecycleScope>
+        <OnFirstCommit run={afterFirstCommit} />
       </StrictMode>,
     );
-    prefetchLazyChunks();
   });
 }
 
