@@ -137,10 +137,15 @@ export function HomeShell() {
       );
       if (model.shouldOfferDemo) offerDemo();
       const { voiceEnabled, voiceListenAlways } = model.values;
-      const voiceListener = model.listener;
-      if (voiceEnabled && voiceListenAlways && model.servers.length > 0 && voiceListener) {
-        runDetached(voiceListener.start());
-      }
+      const listenAgain = voiceEnabled && voiceListenAlways && model.servers.length > 0;
+      runDetached(
+        model.loadListener().then((voiceListener) => {
+          if (listenAgain && voiceListener !== undefined && shown.current) {
+            return voiceListener.start();
+          }
+          return undefined;
+        }),
+      );
     }
     const stopLifecycle = lifecycle.changes.subscribe((state) => model.onLifecycle(state));
 

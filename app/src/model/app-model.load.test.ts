@@ -338,3 +338,42 @@ describe('AppModel.load, showing the first screen', () => {
     expect(seen).toEqual(['később']);
   });
 });
+
+describe('AppModel.loadListener', () => {
+  const fakeListener = () => ({
+    running: false,
+    start: () => Promise.resolve(),
+    stop: () => Promise.resolve(),
+    speakNotice: () => Promise.resolve(),
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  });
+
+  it('makes the listener once, on the first call, and tells the screens', async () => {
+    const made = fakeListener();
+    const make = vi.fn(() => Promise.resolve(made));
+    const { model } = makeHarness({ options: { makeListener: make } });
+    const changed = vi.fn();
+    model.addListener(changed);
+    expect(model.listener).toBeUndefined();
+    expect(make).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([model.loadListener(), model.loadListener()]);
+    expect([first, second, model.listener]).toEqual([made, made, made]);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after its code failed to come, and answers none without a maker', async () => {
+    const made = fakeListener();
+    const make = vi
+      .fn<() => Promise<typeof made>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(made);
+    const { model } = makeHarness({ options: { makeListener: make } });
+    await expect(model.loadListener()).rejects.toThrow('chunk');
+    expect(await model.loadListener()).toBe(made);
+    const { model: without } = makeHarness();
+    expect(without.canListen).toBe(false);
+    expect(await without.loadListener()).toBeUndefined();
+  });
+});

@@ -11,7 +11,8 @@ import { unreadableNotice } from './store-writes';
 export type VoiceDictsLike = VoiceDictRepo;
 
 export interface AppModelOptions extends ModelOptions {
-  readonly makeListener?: (model: AppModel) => ListenerLike;
+  /** May answer later: the listener's code can come in its own chunk. */
+  readonly makeListener?: (model: AppModel) => ListenerLike | Promise<ListenerLike>;
   readonly makeVoiceDicts?: (model: AppModel) => VoiceDictsLike;
 }
 
@@ -33,17 +34,43 @@ interface StoredRecord {
  */
 export class AppModel extends TransferFacet {
   private voiceDictsValue: VoiceDictsLike | undefined;
+  private listenerLoad: Promise<ListenerLike> | undefined;
 
   constructor(private readonly makers: AppModelOptions) {
     super(makers);
   }
 
-  /** The continuous listener, made on the first read; making it starts nothing. */
+  /** The continuous listener once `loadListener` has made it. */
   get listener(): ListenerLike | undefined {
-    if (this.listenerValue === undefined && this.makers.makeListener) {
-      this.listenerValue = this.makers.makeListener(this);
-    }
     return this.listenerValue;
+  }
+
+  /** Whether this app has a continuous listener to make. */
+  get canListen(): boolean {
+    return this.makers.makeListener !== undefined;
+  }
+
+  /**
+   * The continuous listener, made on the first call (the home shell makes
+   * it when it is first shown); making it starts nothing. Listeners are
+   * notified once it is there.
+   */
+  loadListener(): Promise<ListenerLike | undefined> {
+    const make = this.makers.makeListener;
+    if (make === undefined) return Promise.resolve(undefined);
+    this.listenerLoad ??= Promise.resolve(make(this)).then(
+      (listener) => {
+        this.listenerValue = listener;
+        this.notify();
+        return listener;
+      },
+      (error: unknown) => {
+        // A failed fetch of its code is tried again on the next call.
+        this.listenerLoad = undefined;
+        throw error;
+      },
+    );
+    return this.listenerLoad;
   }
 
   get voiceDicts(): VoiceDictsLike | undefined {
