@@ -306,9 +306,10 @@ describe('AppModel.load, showing the first screen', () => {
       hasPin,
       pw,
       zones: 1,
-      workers: ['none'],
+      workers: [],
     });
     expect(model.servers[0]?.pw).toBe('titok');
+    expect(model.manager.workers.map((w) => [w.record.pw, w.mode])).toEqual([['titok', 'none']]);
     expect(model.values.appLockMethod).toBe('pin');
   });
 

@@ -86,9 +86,10 @@ export class AppModel extends TransferFacet {
    * Reads everything from the stores and starts the workers; called once.
    * `onShowable` runs as soon as the first screen may be drawn: once the
    * preference store has been read when the app starts unlocked (the
-   * secrets are needed only by requests and locks, and no request leaves
-   * before they are in), and only once the PIN state is known when it
-   * starts locked, so that its lock screen is right in the first frame.
+   * secrets are needed only by requests and locks, and the workers that
+   * send requests are made once the passwords are in), and only once the
+   * PIN state is known when it starts locked, so that its lock screen is
+   * right in the first frame.
    */
   async load(options: { onShowable?: () => void } = {}): Promise<void> {
     this.holdingNotices = true;
@@ -104,6 +105,9 @@ export class AppModel extends TransferFacet {
       const moved = await this.readPasswords(records);
       passwordsIn();
       await this.moveLegacyPasswords(moved);
+      // The workers come only now, so that no request leaves without its password.
+      for (const record of this.servers) if (record.enabled) this.addWorker(record);
+      this.syncAlarmSubscriptions();
       this.notify();
       for (const record of this.servers) if (record.enabled) void this.refreshMetadata(record);
       void this.syncMonitorService();
@@ -115,9 +119,9 @@ export class AppModel extends TransferFacet {
 
   /**
    * Everything the preference store holds: the model as the first screen
-   * shows it, its workers made (they poll nothing yet) and the controllers
-   * still without passwords. Answers the stored controllers with the
-   * legacy passwords their stored list carried.
+   * shows it, with the controllers still without passwords and workers.
+   * Answers the stored controllers with the legacy passwords their stored
+   * list carried.
    */
   private async loadPreferences(prefs: PreferenceStore): Promise<StoredRecord[]> {
     this.prefs = prefs;
@@ -134,8 +138,6 @@ export class AppModel extends TransferFacet {
     this.zones = await this.readDashboard(prefs, 'dash');
     this.stripDemoZones();
     if (this.demoMode) this.installDemo();
-    for (const record of this.servers) if (record.enabled) this.addWorker(record);
-    this.syncAlarmSubscriptions();
     this.notify();
     return records;
   }
