@@ -7,6 +7,38 @@ async function enterPin(ui: Ui, pad: Locator, pin: string) {
   await ui.tap(pad.getByRole('button', { name: 'OK', exact: true }));
 }
 
+interface FrameWatch {
+  tovuFrames: { seen: number; uncovered: string[] };
+}
+
+/**
+ * Runs in the page from its first script on: at every frame until the lock
+ * screen is up, looks at a grid of points over the screen and notes each
+ * frame in which the browser finds any of the app's content at one of them
+ * outside the lock screen.
+ */
+function watchUncoveredContent() {
+  const frames = { seen: 0, uncovered: [] as string[] };
+  (window as unknown as FrameWatch).tovuFrames = frames;
+  const check = () => {
+    const root = document.getElementById('root');
+    if (root !== null && root.childElementCount > 0) {
+      frames.seen += 1;
+      for (let i = 1; i < 6; i++) {
+        for (let j = 1; j < 6; j++) {
+          const hit = document.elementFromPoint((innerWidth * i) / 6, (innerHeight * j) / 6);
+          if (hit === null || hit === document.body || hit === document.documentElement) continue;
+          if (hit.closest('[data-app-lock]') === null)
+            frames.uncovered.push(hit.outerHTML.slice(0, 80));
+        }
+      }
+    }
+    const up = document.querySelector('[data-app-lock]')?.textContent?.includes('PIN') === true;
+    if (!up) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 const surface = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--tovu-srf'));
 const nameSize = (page: Page) =>
@@ -51,9 +83,14 @@ test('theme, text size and an app lock with a PIN are kept across a restart, whi
   await expect.poll(() => storedValue(page, 'appLock')).toContain('true');
 
   // A restart starts locked and asks for the PIN; a wrong one is refused.
+  // No frame of it shows a tile that the lock screen does not cover.
+  await page.addInitScript(watchUncoveredContent);
   await page.reload();
   const lock = page.locator('[data-app-lock]');
   await expect(lock).toContainText('Add meg a PIN-t');
+  const frames = () => page.evaluate(() => (window as unknown as FrameWatch).tovuFrames);
+  expect((await frames()).seen).toBeGreaterThan(0);
+  expect((await frames()).uncovered).toEqual([]);
   await enterPin(ui, lock, '1111');
   await expect(lock).toContainText('Hibás PIN');
   await enterPin(ui, lock, '2580');

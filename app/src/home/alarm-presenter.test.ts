@@ -49,14 +49,17 @@ function setup({
       meta: (ref) => metas.find((m) => m.ref.equals(ref)),
       state: (ref) => states.find((s) => s.ref.equals(ref)),
     },
-    listener: withListener
-      ? {
-          speakNotice: (text) => {
-            spoken.push(text);
-            return Promise.resolve();
-          },
-        }
-      : undefined,
+    loadListener: () =>
+      Promise.resolve(
+        withListener
+          ? {
+              speakNotice: (text: string) => {
+                spoken.push(text);
+                return Promise.resolve();
+              },
+            }
+          : undefined,
+      ),
     serverName: (key) => (key === SRV ? 'Ház' : key),
     addNotiLog: (kind, text, source) => log.push(`${kind}|${text}|${source}`),
     activeAlarmRefs: () =>

@@ -19,7 +19,7 @@ export interface AlarmModelView {
     meta(ref: ElementRef): ElementMeta | undefined;
     state(ref: ElementRef): ElementState | undefined;
   };
-  readonly listener: { speakNotice(text: string): Promise<void> } | undefined;
+  loadListener(): Promise<{ speakNotice(text: string): Promise<void> } | undefined>;
   serverName(key: string): string;
   addNotiLog(kind: NotiKind, text: string, source: string): void;
   activeAlarmRefs(): ElementRef[];
@@ -81,14 +81,18 @@ export function presentAlarm(
   shell.vibrate();
   const volume = model.values.notifVolume;
   const tts = noticeTtsFor(model.zones, event.ref, model.cache);
-  const listener = model.listener;
   if (tts === undefined) {
     runDetached(alert.playAlertSound({ kind: noticeSoundFor(model.zones, event.ref), volume }));
-  } else if (listener !== undefined) {
-    runDetached(listener.speakNotice(noticeSpokenText(tts, event.value)));
   } else {
-    // Without a voice to speak it the notice still makes itself heard.
-    runDetached(alert.playAlertSound({ volume }));
+    const spoken = noticeSpokenText(tts, event.value);
+    runDetached(
+      model.loadListener().then((listener) =>
+        listener !== undefined
+          ? listener.speakNotice(spoken)
+          : // Without a voice to speak it the notice still makes itself heard.
+            alert.playAlertSound({ volume }),
+      ),
+    );
   }
   shell.addNotice(`${event.description}: ${word} (${source})`);
 }

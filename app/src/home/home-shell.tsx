@@ -8,6 +8,7 @@ import { useServices } from '../scopes/shell-services';
 import { useTextScale } from '../scopes/text-scale-scope';
 import { scaledPx, tokenVar } from '../theme';
 import { alertFx } from '../platform/alert-fx';
+import { afterNextPaint } from '../platform/after-next-paint';
 import { firstActiveAlarmEvent, presentAlarm } from './alarm-presenter';
 import { DemoOfferDialog } from './demo-offer-dialog';
 import { vibrate } from '../platform/vibrate';
@@ -122,7 +123,6 @@ export function HomeShell() {
     });
     // What the start-up had to tell (a stored list that could not be read).
     model.releaseStartNotices();
-    if (first && model.values.sysNotif) runDetached(alert.requestNotifPermission());
     alert.setNotiTapHandler(openNotiLog, { onAlarm: focusAlarm });
     if (first) {
       runDetached(
@@ -136,11 +136,22 @@ export function HomeShell() {
         }),
       );
       if (model.shouldOfferDemo) offerDemo();
-      const { voiceEnabled, voiceListenAlways } = model.values;
-      const voiceListener = model.listener;
-      if (voiceEnabled && voiceListenAlways && model.servers.length > 0 && voiceListener) {
-        runDetached(voiceListener.start());
-      }
+      const { sysNotif, voiceEnabled, voiceListenAlways } = model.values;
+      const listenAgain = voiceEnabled && voiceListenAlways && model.servers.length > 0;
+      // The permission question and the voice engine's chunk wait until
+      // the first frame is on screen.
+      afterNextPaint(() => {
+        if (!shown.current) return;
+        if (sysNotif) runDetached(alert.requestNotifPermission());
+        runDetached(
+          model.loadListener().then((voiceListener) => {
+            if (listenAgain && voiceListener !== undefined && shown.current) {
+              return voiceListener.start();
+            }
+            return undefined;
+          }),
+        );
+      });
     }
     const stopLifecycle = lifecycle.changes.subscribe((state) => model.onLifecycle(state));
 

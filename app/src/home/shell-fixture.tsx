@@ -60,6 +60,9 @@ export interface ShellInit {
   readonly beforeRender?: (harness: Harness) => void;
 }
 
+/** Longer than one frame of the fake timers' animation clock. */
+const FRAME_MS = 20;
+
 export function setViewport(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
@@ -105,7 +108,8 @@ export async function renderShell(init: ShellInit = {}) {
     </LifecycleScope>,
   );
   const advance = (ms: number) => act(() => harness.advance(ms));
-  await advance(0);
+  // The first frame is painted: what waits for it has run.
+  await advance(FRAME_MS);
   const alertCalls = () => harness.platform.alertChannel.calls.map((call) => call.method);
   return { ...harness, view, listener, vibrate, showVoiceSheet, advance, alertCalls };
 }

@@ -127,6 +127,7 @@ describe('loading the lock state', () => {
     async (_what, secrets, hasPin, method) => {
       const prefs = MemoryPreferenceStore.of({ appLock: true, appLockMethod: 'pin' });
       const { lock, settings } = setup({ secrets, prefs });
+      lock.startLocked();
       await lock.loadPinState();
       expect(lock.hasPin).toBe(hasPin);
       expect(settings.values.appLockMethod).toBe(method);
@@ -152,7 +153,7 @@ describe('app lock', () => {
     const { lock, settings, onChange } = setup({
       prefs: MemoryPreferenceStore.of({ appLock: true }),
     });
-    await lock.loadPinState();
+    lock.startLocked();
     lock.setAppLock({ enabled: false, method: 'slide' });
     expect(lock.locked).toBe(true);
     expect(settings.values).toMatchObject({

@@ -51,8 +51,8 @@ export interface AppLockDeps {
 
 /**
  * The app lock, the PIN and the tile unlock windows of the application
- * model. AppModel owns one, calls `loadPinState` in its load after the
- * settings, forwards `setAppLock`, `unlockApp`, `setPin`, `verifyPin`,
+ * model. AppModel owns one, calls `startLocked` in its load after the
+ * settings and `loadPinState` once the secure store may be read, forwards `setAppLock`, `unlockApp`, `setPin`, `verifyPin`,
  * `clearPin`, `markTileUnlocked` and `tileUnlocked` to it, reads `locked`
  * and `hasPin` from it, and calls `lockOnLeave` when the app is paused or
  * hidden. The four app-lock settings themselves live in `Settings`.
@@ -72,10 +72,15 @@ export class AppLock {
     return this.hasPinFlag;
   }
 
+  /** With app lock on, the app starts locked; called once the settings are read. Does not notify. */
+  startLocked(): void {
+    this.lockedFlag = this.deps.settings.values.appLock;
+  }
+
   /**
    * Learns whether a PIN is stored; without one a "pin" unlock method reads
-   * as "device" (in memory; the store keeps it until the next save). With
-   * app lock on, the app starts locked. Does not notify.
+   * as "device" (in memory; the store keeps it until the next save). Does
+   * not notify.
    */
   async loadPinState(): Promise<void> {
     this.hasPinFlag = ((await this.readPin()) ?? '') !== '';
@@ -83,7 +88,6 @@ export class AppLock {
     if (settings.values.appLockMethod === 'pin' && !this.hasPinFlag) {
       settings.apply({ appLockMethod: 'device' }, { save: false, notify: false });
     }
-    this.lockedFlag = settings.values.appLock;
   }
 
   /** Changes the settings given; does not lock or unlock now. */

@@ -268,3 +268,113 @@ describe('AppModel.load', () => {
     expect(notices).toEqual(['Nem ment el a parancs (r_ON=5)']);
   });
 });
+
+describe('AppModel.load, showing the first screen', () => {
+  const record = new ServerRecord({ name: 'Ház', host: '10.0.0.5', uid: 'SN1' });
+  const stored = (extra: Record<string, string | boolean>) =>
+    MemoryPreferenceStore.of({
+      servers: storedServers(record),
+      dash: dashText([new DashZone({ name: 'Nappali', tiles: [relayTile('SN1', 1)] })]),
+      appLockMethod: 'pin',
+      ...extra,
+    });
+
+  it.each([
+    ['unlocked: before any secret is read', false, [], false, ''],
+    ['locked: once the PIN state is known', true, ['read voiceLlmKey', 'read appPin'], true, ''],
+  ] as const)('%s', async (_what, appLock, secretCalls, hasPin, pw) => {
+    const { model, platform } = makeHarness({
+      prefs: stored({ appLock }),
+      secrets: { 'pw:SN1': 'titok', appPin: 'x:y' },
+    });
+    let seen: unknown;
+    await model.load({
+      onShowable: () => {
+        seen = {
+          calls: [...platform.secureStore.calls],
+          locked: model.locked,
+          hasPin: model.hasPin,
+          pw: model.servers[0]?.pw,
+          zones: model.zones.length,
+          workers: model.manager.workers.map((w) => w.mode),
+        };
+      },
+    });
+    expect(seen).toEqual({
+      calls: secretCalls,
+      locked: appLock,
+      hasPin,
+      pw,
+      zones: 1,
+      workers: [],
+    });
+    expect(model.servers[0]?.pw).toBe('titok');
+    expect(model.manager.workers.map((w) => [w.record.pw, w.mode])).toEqual([['titok', 'none']]);
+    expect(model.values.appLockMethod).toBe('pin');
+  });
+
+  it('a save of the controllers while the passwords are read keeps them', async () => {
+    const { model, platform } = makeHarness({
+      prefs: stored({}),
+      secrets: { 'pw:SN1': 'titok' },
+    });
+    let save: Promise<void> | undefined;
+    await model.load({ onShowable: () => (save = model.saveServers()) });
+    await save;
+    expect(platform.secureStore.values.get('pw:SN1')).toBe('titok');
+    expect(model.servers[0]?.pw).toBe('titok');
+  });
+
+  it('a notice raised after the shell took the held ones reaches it at once', async () => {
+    const { model } = makeHarness({ prefs: stored({}) });
+    const seen: string[] = [];
+    model.notices.subscribe((text) => seen.push(text));
+    await model.load({
+      onShowable: () => {
+        model.releaseStartNotices();
+        model.pushNotice('később');
+      },
+    });
+    await Promise.resolve();
+    expect(seen).toEqual(['később']);
+  });
+});
+
+describe('AppModel.loadListener', () => {
+  const fakeListener = () => ({
+    running: false,
+    start: () => Promise.resolve(),
+    stop: () => Promise.resolve(),
+    speakNotice: () => Promise.resolve(),
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  });
+
+  it('makes the listener once, on the first call, and tells the screens', async () => {
+    const made = fakeListener();
+    const make = vi.fn(() => Promise.resolve(made));
+    const { model } = makeHarness({ options: { makeListener: make } });
+    const changed = vi.fn();
+    model.addListener(changed);
+    expect(model.listener).toBeUndefined();
+    expect(make).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([model.loadListener(), model.loadListener()]);
+    expect([first, second, model.listener]).toEqual([made, made, made]);
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after its code failed to come, and answers none without a maker', async () => {
+    const made = fakeListener();
+    const make = vi
+      .fn<() => Promise<typeof made>>()
+      .mockRejectedValueOnce(new Error('chunk'))
+      .mockResolvedValue(made);
+    const { model } = makeHarness({ options: { makeListener: make } });
+    await expect(model.loadListener()).rejects.toThrow('chunk');
+    expect(await model.loadListener()).toBe(made);
+    const { model: without } = makeHarness();
+    expect(without.canListen).toBe(false);
+    expect(await without.loadListener()).toBeUndefined();
+  });
+});

@@ -72,6 +72,11 @@ export abstract class ModelState extends ObservableObject {
   /** While loading no screen listens yet: notices wait for the home shell to take them. */
   protected holdingNotices = false;
   private readonly heldNotices: string[] = [];
+  /**
+   * Settles once the stored passwords are in their records; until then a
+   * save of the controller list would write them as empty.
+   */
+  protected passwordsRead: Promise<void> = Promise.resolve();
   protected readonly statusSubs = new Map<ServerWorker, Unsubscribe>();
   protected readonly levels = new LevelCoalescer();
   protected readonly demo: DemoWorld;
@@ -126,8 +131,12 @@ export abstract class ModelState extends ObservableObject {
     else this.noticeChannel.pushNotice(text);
   }
 
-  /** Publishes the notices raised while loading; the home shell calls it once it listens. */
+  /**
+   * Publishes the notices raised while loading; the home shell calls it
+   * once it listens, which may be while the secrets are still being read.
+   */
   releaseStartNotices(): void {
+    this.holdingNotices = false;
     for (const text of this.heldNotices.splice(0)) this.noticeChannel.pushNotice(text);
   }
 

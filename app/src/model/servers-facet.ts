@@ -15,6 +15,7 @@ export class ServersFacet extends ModelState {
 
   /** Writes the controller list (without passwords), then each password. */
   async saveServers(): Promise<void> {
+    await this.passwordsRead;
     const list = this.demoMode ? [...this.savedServers] : this.servers.filter((r) => !isDemo(r));
     if (this.prefs !== undefined) {
       const text = JSON.stringify(list.map((record) => record.toJson()));

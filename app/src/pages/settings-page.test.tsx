@@ -283,10 +283,12 @@ describe('voice', () => {
     });
     openSection('HANGVEZÉRLÉS — BÉTA TESZT');
     fireEvent.click(toggle(/^Folyamatos hallgatózás/));
+    await settle();
     expect(listener.start).toHaveBeenCalledTimes(1);
     act(() => model.settings.persistListenAlways(true));
     await settle();
     fireEvent.click(toggle(/^Folyamatos hallgatózás/));
+    await settle();
     expect(listener.stop).toHaveBeenCalledTimes(1);
   });
 

@@ -6,12 +6,12 @@ import { LifecycleScope } from '../scopes/lifecycle-scope';
 import { startModel } from './start-up';
 import { holdUntilFirstFrame, prefetchLazyChunks } from '../widgets/lazy-screen';
 import { createWebApp } from './web-app';
+import { OnFirstCommit } from './first-commit';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) return;
   const { model, device } = createWebApp();
-  await startModel(model);
   // The shell and the locks use the app's one set of device services: its
   // lifecycle knows when the device sign-in prompt has taken the focus.
   const lockPlatform = {
@@ -19,17 +19,23 @@ async function main(): Promise<void> {
     haptics: device.haptics,
     lifecycle: device.lifecycle,
   };
-  holdUntilFirstFrame();
-  createRoot(container).render(
-    <StrictMode>
-      <LifecycleScope lifecycle={device.lifecycle}>
-        <LockPlatformProvider platform={lockPlatform}>
-          <TovuApp model={model} />
-        </LockPlatformProvider>
-      </LifecycleScope>
-    </StrictMode>,
-  );
-  prefetchLazyChunks();
+  await startModel(model, () => {
+    const release = holdUntilFirstFrame();
+    const afterFirstCommit = () => {
+      release();
+      prefetchLazyChunks();
+    };
+    createRoot(container).render(
+      <StrictMode>
+        <LifecycleScope lifecycle={device.lifecycle}>
+          <LockPlatformProvider platform={lockPlatform}>
+            <TovuApp model={model} />
+          </LockPlatformProvider>
+        </LifecycleScope>
+        <OnFirstCommit run={afterFirstCommit} />
+      </StrictMode>,
+    );
+  });
 }
 
 main().catch((error: unknown) => console.error(error));

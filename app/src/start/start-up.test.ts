@@ -35,7 +35,9 @@ describe('startModel', () => {
   ])('%s', async (_what, script, headless) => {
     const h = harness();
     script(h.platform.monitorChannel);
-    await startModel(h.model);
+    const show = vi.fn();
+    await startModel(h.model, show);
+    expect(show).toHaveBeenCalledTimes(1);
     expect(h.model.prefs).toBeDefined();
     expect(h.model.inBackground).toBe(headless);
     expect(h.model.manager.workers.map((w) => w.mode)).toEqual([headless ? 'background' : 'none']);
@@ -46,7 +48,9 @@ describe('startModel', () => {
     const h = harness();
     vi.spyOn(h.platform, 'openPreferences').mockRejectedValue(new Error('storage broken'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(startModel(h.model)).resolves.toBeUndefined();
+    const show = vi.fn();
+    await expect(startModel(h.model, show)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalled();
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,6 @@ import { createWebDevicePlatform } from '../platform/web-device-platform';
 import type { DevicePlatform } from '../platform/device-platform';
 import { createWebPlatform } from '../platform/web-platform';
 import { createVoiceDictRepo } from '../voice/dict-repo';
-import { createListenerController } from '../voice/listener-controller';
 import { TtsFx } from '../voice/tts-fx';
 import { configureAlertFx } from '../platform/alert-fx';
 import { configureMonitorFx } from '../platform/monitor-fx';
@@ -31,7 +30,11 @@ export function createWebApp(): WebApp {
     platform,
     transport: bridgeTransport(),
     makeVoiceDicts: createVoiceDictRepo,
-    makeListener: (owner) => createListenerController(owner, device, tts),
+    // The voice engine comes in its own chunk, when the home shell asks for the listener.
+    makeListener: (owner) =>
+      import('../voice/listener-controller').then((m) =>
+        m.createListenerController(owner, device, tts),
+      ),
     configureTts: (config) => void tts.configure(config),
   });
   return { model, device };

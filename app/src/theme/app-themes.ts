@@ -7,8 +7,12 @@ import { TovuTokens } from './tovu-tokens';
 export interface AppTheme {
   readonly id: string;
   readonly label: string;
+  /** Built on the first read, like `dark`: a start builds only the form it shows. */
   readonly light: TovuTheme | null;
   readonly dark: TovuTheme | null;
+  /** Whether the theme has a light and a dark form, known without building them. */
+  readonly hasLight: boolean;
+  readonly hasDark: boolean;
 }
 
 interface ThemeDef {
@@ -55,15 +59,21 @@ function form(palette: PaletteId | null, brightness: Brightness): TovuTheme | nu
 
 const themes = new Map<string, AppTheme>();
 
-// Each theme is built on first use, so that a start builds only its own.
+// Each form is built on first use, so that a start builds only its own.
 function themeOf(def: (typeof THEME_DEFS)[number]): AppTheme {
   let theme = themes.get(def.id);
   if (theme === undefined) {
     theme = Object.freeze({
       id: def.id,
       label: def.label,
-      light: form(def.light, 'light'),
-      dark: form(def.dark, 'dark'),
+      hasLight: def.light !== null,
+      hasDark: def.dark !== null,
+      get light() {
+        return form(def.light, 'light');
+      },
+      get dark() {
+        return form(def.dark, 'dark');
+      },
     });
     themes.set(def.id, theme);
   }

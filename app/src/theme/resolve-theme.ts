@@ -31,11 +31,22 @@ export function themeChoiceFor(
       mode: 'system',
     };
   }
-  const { light, dark } = theme;
-  if (light !== null && dark !== null) return { light, dark, mode: 'system' };
-  if (light !== null) return { light, dark: light, mode: 'light' };
-  if (dark !== null) return { light: dark, dark, mode: 'dark' };
-  throw new Error(`theme "${theme.id}" has no form`);
+  if (!theme.hasLight && !theme.hasDark) throw new Error(`theme "${theme.id}" has no form`);
+  const mode: ThemeMode = theme.hasLight ? (theme.hasDark ? 'system' : 'light') : 'dark';
+  // The forms are read only when asked for: a start builds only the one it shows.
+  const only = (form: TovuTheme | null): TovuTheme => {
+    if (form === null) throw new Error(`theme "${theme.id}" has no form`);
+    return form;
+  };
+  return {
+    mode,
+    get light() {
+      return only(theme.hasLight ? theme.light : theme.dark);
+    },
+    get dark() {
+      return only(theme.hasDark ? theme.dark : theme.light);
+    },
+  };
 }
 
 export function brightnessFor(mode: ThemeMode, system: Brightness): Brightness {
@@ -57,5 +68,16 @@ export function resolveTheme(
   const choice = themeChoiceFor(themeId, dynamic);
   const brightness = brightnessFor(choice.mode, systemBrightness);
   const theme = brightness === 'dark' ? choice.dark : choice.light;
-  return { ...choice, brightness, theme, tokens: theme.tovu };
+  return {
+    mode: choice.mode,
+    get light() {
+      return choice.light;
+    },
+    get dark() {
+      return choice.dark;
+    },
+    brightness,
+    theme,
+    tokens: theme.tovu,
+  };
 }

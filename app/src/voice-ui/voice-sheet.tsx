@@ -220,6 +220,8 @@ export async function showVoiceSheet(
   model: AppModel,
   makeController?: VoiceSheetControllerFactory,
 ): Promise<void> {
+  // Push-to-talk speaks and listens through the continuous listener's devices.
+  await model.loadListener();
   await host.show<void>((close) => (
     <AppScope model={model}>
       <VoiceSheet

@@ -43,9 +43,12 @@ describe('lazyScreen', () => {
     vi.useFakeTimers();
     const load = vi.fn(() => Promise.resolve(() => <p>Beállítások</p>));
     const Screen = lazyScreen<object>(load, { afterFirstFrame: true });
-    holdUntilFirstFrame();
+    const release = holdUntilFirstFrame();
     render(<Screen />);
+    // Frames painted before the first screen was committed do not count.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(load).not.toHaveBeenCalled();
+    release();
     await act(() => vi.advanceTimersByTimeAsync(50));
     await act(() => vi.dynamicImportSettled());
     expect(load).toHaveBeenCalledTimes(1);

@@ -31,16 +31,22 @@ function subscribeFrame(onChange: () => void): () => void {
 
 const paintedSnapshot = () => framePainted;
 
-/** Holds the screens made with `afterFirstFrame` back until the first frame is on screen. */
-export function holdUntilFirstFrame(): void {
+/**
+ * Holds the screens made with `afterFirstFrame` back until the first frame
+ * is on screen. Answers the release, to be called once the first screen is
+ * committed: the screens held come after the next frame, the one that
+ * paints it (a frame painted before the commit shows nothing yet).
+ */
+export function holdUntilFirstFrame(): () => void {
   framePainted = false;
-  requestAnimationFrame(() =>
-    // A task after the frame's callbacks: the frame has been painted by then.
-    setTimeout(() => {
-      framePainted = true;
-      for (const waiter of [...frameWaiters]) waiter();
-    }, 0),
-  );
+  return () =>
+    requestAnimationFrame(() =>
+      // A task after the frame's callbacks: the frame has been painted by then.
+      setTimeout(() => {
+        framePainted = true;
+        for (const waiter of [...frameWaiters]) waiter();
+      }, 0),
+    );
 }
 
 /** Takes the room of a screen whose code is still on its way, showing nothing. */
@@ -88,8 +94,9 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * After the first frame, fetches every lazy chunk one by one in idle time,
- * so that opening a screen later does not wait for the network.
+ * After the next frame, fetches every lazy chunk one by one in idle time,
+ * so that opening a screen later does not wait for the network. Called
+ * once the first screen is committed.
  */
 export function prefetchLazyChunks(): void {
   let next = 0;

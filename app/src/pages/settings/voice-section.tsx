@@ -41,11 +41,10 @@ export function VoiceSection({
 }: VoiceSectionProps) {
   const { settings } = model;
   const values = model.values;
-  const listener = model.listener;
   const listenEnabled = listenSwitchEnabled({
     voiceEnabled: values.voiceEnabled,
     serverCount: model.servers.length,
-    hasListener: listener !== undefined,
+    hasListener: model.canListen,
   });
   const prefs = settings.setListenerPrefs.bind(settings);
   return (
@@ -70,8 +69,9 @@ export function VoiceSection({
         checked={values.voiceListenAlways}
         disabled={!listenEnabled}
         onChange={(on) => {
-          if (listener === undefined) return;
-          runDetached(on ? listener.start() : listener.stop());
+          runDetached(
+            model.loadListener().then((listener) => (on ? listener?.start() : listener?.stop())),
+          );
         }}
       />
       <SliderRow
