@@ -9,6 +9,12 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 const PARTS = ['ingest', 'command', 'polling'];
+/** Node flags of a part's process. */
+const FLAGS = {
+  // The polling bench collects garbage between its windows, and the heap
+  // shrinking that a loop's end sets off must not land in the next window.
+  polling: ['--expose-gc', '--no-memory-reducer'],
+};
 
 const outdir = mkdtempSync(join(tmpdir(), 'tovu-bench-'));
 try {
@@ -24,7 +30,7 @@ try {
   const summary = join(outdir, 'summary.txt');
   let status = 0;
   for (const part of PARTS) {
-    const run = spawnSync(process.execPath, [join(outdir, 'main.js')], {
+    const run = spawnSync(process.execPath, [...(FLAGS[part] ?? []), join(outdir, 'main.js')], {
       stdio: 'inherit',
       env: { ...process.env, BENCH_ONLY: part, BENCH_SUMMARY_FILE: summary },
     });

@@ -9,7 +9,7 @@ import { ServerRecord } from '../src/models/server';
 import { nodeTransport } from '../src/node';
 import { ServerManager } from '../src/server-worker';
 import { startLoopback } from './loopback';
-import { fmt, pairedRatio, type Row } from './timing';
+import { fmt, interleavedRatio, type Row } from './timing';
 
 function bareGet(
   agent: http.Agent,
@@ -65,9 +65,18 @@ export async function benchCommandPath(): Promise<{ lines: string[]; rows: Row[]
       await get();
       await bareGet(agent, port, '/sens_out.json', authorization);
     };
-    const options = { iterations: 100, rounds: 21 };
-    const plain = await pairedRatio(get, toggle(false), options);
-    const confirmed = await pairedRatio(getAndPoll, toggle(true), { iterations: 50, rounds: 11 });
+    // Steady state counts, as in a house app that runs for months: both
+    // sides are measured as compiled code.
+    const plain = await interleavedRatio(get, toggle(false), {
+      pairs: 100,
+      rounds: 41,
+      warmUpMs: 2000,
+    });
+    const confirmed = await interleavedRatio(getAndPoll, toggle(true), {
+      pairs: 50,
+      rounds: 21,
+      warmUpMs: 1000,
+    });
     if (failures > 0) throw new Error(`${failures} commands failed`);
     return {
       lines: [

@@ -1,16 +1,21 @@
 // Loopback controllers for the benchmarks, run in a child process so that
 // their CPU time does not count against the client being measured.
-// Asked over IPC with { count, elements, changing }, it answers { ports }.
+// Asked over IPC with { count, elements, changing }, it answers { ports };
+// asked { served: true }, it answers { served }: the element documents
+// answered so far by all its controllers.
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dSensOutDocument, sensOutDocument } from './sens-out-fixture';
 
-interface Request {
+interface Start {
   count: number;
   elements: number;
   changing: boolean;
 }
+
+/** "/sens_out.json" answers sent, by every controller of this process. */
+let served = 0;
 
 function controller(elements: number, changing: boolean): http.Server {
   // Changing: every value differs between two polls. Else the document
@@ -23,8 +28,10 @@ function controller(elements: number, changing: boolean): http.Server {
   return http.createServer((request, response) => {
     const path = request.url ?? '/';
     let body = '';
-    if (path === '/sens_out.json') body = documents[Math.floor(polls++ / stride) % 2] ?? '';
-    else if (path === '/d_sens_out.json') body = described;
+    if (path === '/sens_out.json') {
+      body = documents[Math.floor(polls++ / stride) % 2] ?? '';
+      served++;
+    } else if (path === '/d_sens_out.json') body = described;
     else if (path === '/info.json') body = request.method === 'POST' ? '' : info;
     else if (path.startsWith('/command:')) body = 'OK';
     else {
@@ -42,7 +49,11 @@ function controller(elements: number, changing: boolean): http.Server {
   });
 }
 
-process.on('message', (message: Request) => {
+process.on('message', (message: Start | { served: true }) => {
+  if ('served' in message) {
+    process.send?.({ served });
+    return;
+  }
   void Promise.all(
     Array.from(
       { length: message.count },

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 /** Controllers served by a child process on 127.0.0.1; `stop` ends it. */
 export interface Loopback {
   ports: number[];
+  /** Element documents answered so far by all the controllers. */
+  served(): Promise<number>;
   stop(): void;
 }
 
@@ -26,6 +28,11 @@ export function startLoopback(
       const { ports } = message as { ports: number[] };
       resolve({
         ports,
+        served: () =>
+          new Promise<number>((answer) => {
+            child.once('message', (reply) => answer((reply as { served: number }).served));
+            child.send({ served: true });
+          }),
         stop: () => {
           child.disconnect();
           child.kill();

@@ -3,6 +3,21 @@
 // counter, every value changing on every poll; against a bare keep-alive
 // GET + JSON.parse loop on the same controllers at the same pace. CPU time
 // of this process only; the controllers run in a child.
+//
+// Both loops are measured alike, in windows of steady state:
+// - before a loop starts, a full collection clears what the loop before it
+//   left, so that no window pays for another loop's garbage (and
+//   scripts/bench.mjs turns off the collector's heap shrinking, which a
+//   loop's end would set off within the next loop's window);
+// - the loop then polls for a while uncounted (connections, descriptions,
+//   the cache filled, the heap at its working size), after the code of
+//   both loops has been compiled by a first round at 200 controllers;
+// - polls are counted by the controllers, as answered documents, for both
+//   loops the same way;
+// - bare, client, client, bare, so that a machine getting busier or
+//   quieter weighs on both sides alike.
+// A forced collection is not counted: it costs far more than the
+// collector's own work in steady state.
 
 import http from 'node:http';
 import { AlarmMonitor } from '../src/alarm-monitor';
@@ -10,14 +25,17 @@ import { base64, TovuHttpApi, utf8 } from '../src/http-api';
 import { ServerRecord } from '../src/models/server';
 import { nodeTransport } from '../src/node';
 import { ServerManager } from '../src/server-worker';
-import { startLoopback } from './loopback';
+import { startLoopback, type Loopback } from './loopback';
 import type { Row } from './timing';
 
 const ELEMENTS = 100;
-/** Polling before a measurement starts. */
-const WARM_MS = 2000;
-/** Quiet after a loop ends, before the next starts. */
-const SETTLE_MS = 2000;
+/** Polling of a loop before its window opens. */
+const WARM_MS = 3000;
+/** After a loop stops: its connections close before the next loop starts. */
+const SETTLE_MS = 500;
+/** A window lasts long enough for at least this many polls. */
+const MIN_POLLS_PER_WINDOW = 100;
+const SIZES = [10, 50, 200] as const;
 const USER = 'admin';
 const PW = 'titok';
 
@@ -26,36 +44,97 @@ interface Cpu {
   ms: number;
   msPerSecond: number;
   polls: number;
-  /** CPU ms per completed poll. */
+  /** CPU ms per poll. */
   msPerPoll: number;
+  /** Seconds. */
   wall: number;
 }
 
-/** CPU of this process while `seconds` pass, and the polls completed meanwhile. */
-async function measure(seconds: number, polls: () => number): Promise<Cpu> {
-  const pollsBefore = polls();
-  const cpuBefore = process.cpuUsage();
-  const wallBefore = performance.now();
-  await sleep(seconds * 1000);
-  const cpu = process.cpuUsage(cpuBefore);
-  const wall = (performance.now() - wallBefore) / 1000;
-  const ms = (cpu.user + cpu.system) / 1000;
-  const done = polls() - pollsBefore;
-  return { ms, msPerSecond: ms / wall, polls: done, msPerPoll: ms / Math.max(1, done), wall };
+/** A polling loop under way. */
+interface Running {
+  /** Ends the loop and lets go of everything it holds. */
+  stop(): void;
+  /** Changes published so far; only the client's loop has them. */
+  changes?: () => number;
+  /** Controllers not online now. */
+  offline?: () => number;
 }
 
-/** Two windows of the same loop as one. */
-function combined<T extends Cpu>(a: T, b: T): Cpu {
-  const ms = a.ms + b.ms;
-  const wall = a.wall + b.wall;
-  const polls = a.polls + b.polls;
-  return { ms, msPerSecond: ms / wall, polls, msPerPoll: ms / Math.max(1, polls), wall };
+interface WindowResult extends Cpu {
+  changes: number;
+  offline: number;
+}
+
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) throw new Error('the polling bench needs node --expose-gc (npm run bench)');
+  gc();
+}
+
+/** One loop started afresh, warmed up, and measured for `seconds`. */
+async function measureWindow(
+  start: () => Promise<Running>,
+  loopback: Loopback,
+  seconds: number,
+): Promise<WindowResult> {
+  // What the loop before left is not this window's.
+  collectGarbage();
+  const loop = await start();
+  try {
+    await sleep(WARM_MS);
+    const servedBefore = await loopback.served();
+    const changesBefore = loop.changes?.() ?? 0;
+    const cpuBefore = process.cpuUsage();
+    const wallBefore = performance.now();
+    await sleep(seconds * 1000);
+    const cpu = process.cpuUsage(cpuBefore);
+    const wall = (performance.now() - wallBefore) / 1000;
+    const changes = (loop.changes?.() ?? 0) - changesBefore;
+    const polls = (await loopback.served()) - servedBefore;
+    const ms = (cpu.user + cpu.system) / 1000;
+    return {
+      ms,
+      msPerSecond: ms / wall,
+      polls,
+      msPerPoll: ms / Math.max(1, polls),
+      wall,
+      changes,
+      offline: loop.offline?.() ?? 0,
+    };
+  } finally {
+    loop.stop();
+    await sleep(SETTLE_MS);
+  }
+}
+
+/** Windows of the same loop as one. */
+function combined(windows: readonly WindowResult[]): WindowResult {
+  let ms = 0;
+  let wall = 0;
+  let polls = 0;
+  let changes = 0;
+  let offline = 0;
+  for (const window of windows) {
+    ms += window.ms;
+    wall += window.wall;
+    polls += window.polls;
+    changes += window.changes;
+    offline = Math.max(offline, window.offline);
+  }
+  return {
+    ms,
+    msPerSecond: ms / wall,
+    polls,
+    msPerPoll: ms / Math.max(1, polls),
+    wall,
+    changes,
+    offline,
+  };
 }
 
 /** Each controller: GET "/sens_out.json" with the same header, decode, JSON.parse, wait 1 s, again. */
-async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu> {
+function startBare(ports: readonly number[]): Promise<Running> {
   const authorization = `Basic ${base64(utf8(`${USER}:${PW}`))}`;
-  let polls = 0;
   let running = true;
   let sink = 0;
   const agents = ports.map(() => new http.Agent({ keepAlive: true }));
@@ -74,7 +153,6 @@ async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu>
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           sink += Object.keys(JSON.parse(Buffer.concat(chunks).toString('utf8')) as object).length;
-          polls++;
           if (!running) return;
           const timer = setTimeout(() => {
             timers.delete(timer);
@@ -88,25 +166,18 @@ async function bareLoop(ports: readonly number[], seconds: number): Promise<Cpu>
     request.end();
   };
   ports.forEach((port, i) => pollOnce(port, agents[i] ?? new http.Agent()));
-  try {
-    await sleep(WARM_MS);
-    return await measure(seconds, () => polls);
-  } finally {
-    running = false;
-    for (const timer of timers) clearTimeout(timer);
-    for (const agent of agents) agent.destroy();
-    if (sink < 0) console.log(sink);
-    // As after the client loop: what this loop left is not the next window's.
-    await sleep(SETTLE_MS);
-  }
+  return Promise.resolve({
+    stop: () => {
+      running = false;
+      for (const timer of timers) clearTimeout(timer);
+      for (const agent of agents) agent.destroy();
+      if (sink < 0) console.log(sink);
+    },
+  });
 }
 
-interface ClientCpu extends Cpu {
-  changes: number;
-  offline: number;
-}
-
-async function clientLoop(ports: readonly number[], seconds: number): Promise<ClientCpu> {
+/** The app's own polling: one worker per controller over the Node transport. */
+async function startClient(ports: readonly number[]): Promise<Running> {
   const manager = new ServerManager();
   new AlarmMonitor(manager.cache);
   let changes = 0;
@@ -117,75 +188,64 @@ async function clientLoop(ports: readonly number[], seconds: number): Promise<Cl
     (port, i) =>
       new ServerRecord({ name: `c${i}`, host: '127.0.0.1', port, poll: 1, username: USER, pw: PW }),
   );
-  let polls = 0;
+  const stop = (): void => {
+    for (const record of records) manager.remove(record);
+  };
   try {
-    const workers = records.map((record) => {
-      const worker = manager.add(record, new TovuHttpApi(record, { transport: nodeTransport }));
-      // Count the polls that reached the controller and came back.
-      const getSensOut = worker.api.getSensOut.bind(worker.api);
-      worker.api.getSensOut = async () => {
-        const doc = await getSensOut();
-        polls++;
-        return doc;
-      };
-      return worker;
-    });
+    const workers = records.map((record) =>
+      manager.add(record, new TovuHttpApi(record, { transport: nodeTransport })),
+    );
     await Promise.all(workers.map((worker) => worker.loadMetadata()));
     for (const worker of workers) worker.mode = 'dashboard';
-    // Let the first round of immediate polls pass before measuring.
-    await sleep(WARM_MS);
-    const changesBefore = changes;
-    const cpu = await measure(seconds, () => polls);
-    const offline = workers.filter((worker) => !worker.online).length;
-    return { ...cpu, changes: changes - changesBefore, offline };
-  } finally {
-    for (const record of records) manager.remove(record);
-    // Closed connections and the collection of what this loop left are not
-    // the next window's.
-    await sleep(SETTLE_MS);
+    return {
+      stop,
+      changes: () => changes,
+      offline: () => workers.filter((worker) => !worker.online).length,
+    };
+  } catch (error) {
+    stop();
+    throw error;
   }
 }
 
 export async function benchPollingCost(seconds: number): Promise<{ lines: string[]; rows: Row[] }> {
-  const lines: string[] = [];
-  const clientBySize = new Map<number, ClientCpu>();
+  const lines: string[] = [
+    'each window: a fresh loop after a full collection, 3 s of polling uncounted, then counted',
+  ];
+  const clientBySize = new Map<number, WindowResult>();
   const ratioBySize = new Map<number, number>();
   {
     // Both loops' code compiled before anything counts: otherwise the
     // first size measured pays the compiler.
-    const loopback = await startLoopback(50, ELEMENTS, true);
+    const loopback = await startLoopback(200, ELEMENTS, true);
     try {
-      await bareLoop(loopback.ports, 2);
-      await clientLoop(loopback.ports, 3);
+      await measureWindow(() => startBare(loopback.ports), loopback, 2);
+      await measureWindow(() => startClient(loopback.ports), loopback, 2);
     } finally {
       loopback.stop();
     }
-    await sleep(SETTLE_MS);
   }
-  for (const count of [10, 50, 200]) {
+  for (const count of SIZES) {
     const loopback = await startLoopback(count, ELEMENTS, true);
     try {
+      const windowSeconds = Math.max(seconds / 2, MIN_POLLS_PER_WINDOW / count);
+      const bare = () => measureWindow(() => startBare(loopback.ports), loopback, windowSeconds);
+      const own = () => measureWindow(() => startClient(loopback.ports), loopback, windowSeconds);
       // Bare, client, client, bare: a machine getting busier or quieter
       // during the measurement weighs on both sides alike.
-      const half = seconds / 2;
-      const bareFirst = await bareLoop(loopback.ports, half);
-      const clientFirst = await clientLoop(loopback.ports, half);
-      const clientSecond = await clientLoop(loopback.ports, half);
-      const bareSecond = await bareLoop(loopback.ports, half);
-      const bare = combined(bareFirst, bareSecond);
-      const client: ClientCpu = {
-        ...combined(clientFirst, clientSecond),
-        changes: clientFirst.changes + clientSecond.changes,
-        offline: Math.max(clientFirst.offline, clientSecond.offline),
-      };
+      const windows = [await bare(), await own(), await own(), await bare()];
+      const [bareFirst, clientFirst, clientSecond, bareSecond] = windows;
+      if (!bareFirst || !clientFirst || !clientSecond || !bareSecond) throw new Error('no window');
+      const bareAll = combined([bareFirst, bareSecond]);
+      const client = combined([clientFirst, clientSecond]);
       clientBySize.set(count, client);
-      const ratio = client.msPerPoll / bare.msPerPoll;
+      const ratio = client.msPerPoll / bareAll.msPerPoll;
       ratioBySize.set(count, ratio);
       lines.push(
-        `${count} controllers × ${ELEMENTS} elements, poll 1 s, every value changing, ${seconds} s each in two halves:`,
-        `  bare GET + JSON.parse: ${bare.msPerSecond.toFixed(1)} ms CPU/s, ${bare.polls} polls, ${(bare.msPerPoll * 1000).toFixed(0)} µs/poll`,
+        `${count} controllers × ${ELEMENTS} elements, poll 1 s, every value changing, 2 windows of ${windowSeconds} s each:`,
+        `  bare GET + JSON.parse: ${bareAll.msPerSecond.toFixed(1)} ms CPU/s, ${bareAll.polls} polls, ${(bareAll.msPerPoll * 1000).toFixed(0)} µs/poll`,
         `  client:                ${client.msPerSecond.toFixed(1)} ms CPU/s, ${client.polls} polls, ${(client.msPerPoll * 1000).toFixed(0)} µs/poll, ${client.changes} changes (${(client.changes / Math.max(1, client.polls)).toFixed(0)}/poll), offline ${client.offline}`,
-        `  halves (bare, client, client, bare): ${[bareFirst, clientFirst, clientSecond, bareSecond].map((half) => (half.msPerPoll * 1000).toFixed(0)).join(', ')} µs/poll`,
+        `  windows (bare, client, client, bare): ${windows.map((window) => (window.msPerPoll * 1000).toFixed(0)).join(', ')} µs/poll`,
         `  = ${ratio.toFixed(2)} × the bare loop's CPU per poll`,
       );
     } finally {
@@ -199,7 +259,7 @@ export async function benchPollingCost(seconds: number): Promise<{ lines: string
   return {
     lines,
     rows: [
-      ...[10, 50, 200].map((count) => ({
+      ...SIZES.map((count) => ({
         measure: `polling ${count} controllers × 100 elements, every value changing`,
         figure: ratioBySize.get(count) ?? Number.NaN,
         goal: 1.3,

@@ -61,6 +61,50 @@ export async function pairedRatio(
   return { baseMs: median(baseSamples), subjectMs: median(subjectSamples), ratio: median(ratios) };
 }
 
+/**
+ * Times `base` and `subject` one run after the other, the order swapped at
+ * every pair, and gives the median over `rounds` of the ratio of the
+ * subject's summed time to the base's. Alternating run by run, a slow
+ * moment of a shared machine weighs on both sides alike, and each side's
+ * garbage is collected in the runs that made it as often as chance has it.
+ * Both run in turns for `warmUpMs` first, uncounted, so that both are
+ * measured as compiled code.
+ */
+export async function interleavedRatio(
+  base: () => Promise<unknown>,
+  subject: () => Promise<unknown>,
+  { pairs, rounds, warmUpMs }: { pairs: number; rounds: number; warmUpMs: number },
+): Promise<Paired> {
+  const warmUntil = performance.now() + warmUpMs;
+  while (performance.now() < warmUntil) {
+    await base();
+    await subject();
+  }
+  const baseSamples: number[] = [];
+  const subjectSamples: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let baseMs = 0;
+    let subjectMs = 0;
+    for (let pair = 0; pair < pairs; pair++) {
+      const subjectFirst = pair % 2 === 1;
+      if (subjectFirst) subjectMs += await timed(subject);
+      baseMs += await timed(base);
+      if (!subjectFirst) subjectMs += await timed(subject);
+    }
+    baseSamples.push(baseMs / pairs);
+    subjectSamples.push(subjectMs / pairs);
+    ratios.push(subjectMs / baseMs);
+  }
+  return { baseMs: median(baseSamples), subjectMs: median(subjectSamples), ratio: median(ratios) };
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
 export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const n = sorted.length;

@@ -555,5 +555,6 @@ function latin1(body: Uint8Array): string {
 }
 
 function bodyText(response: IoResponse): string {
-  return decodeBody(headerValue(response, 'content-type'), response.body);
+  // Asked for as controllers and Node write it: found without folding case.
+  return decodeBody(headerValue(response, 'Content-Type'), response.body);
 }

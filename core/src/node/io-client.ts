@@ -63,23 +63,42 @@ export class CasePreservingIoClient implements RequestClient {
     this.maxAnswerBytes = limits.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
-  async send(request: IoRequest): Promise<IoResponse> {
-    let hop: Hop = {
-      method: request.method,
-      url: this.parsed(request.url),
-      headers: request.headers,
-      body: request.body ?? NO_BODY,
-    };
-    requireHttp(hop.url, targetOf(hop.url).protocol);
-    for (let redirects = 0; ; redirects++) {
-      const answer = await this.exchange(hop, request.signal);
-      const location = answer.location;
-      if (!isRedirect(answer.status) || location === undefined) {
-        return toResponse(answer, redirects > 0);
+  send(request: IoRequest): Promise<IoResponse> {
+    // One promise for the whole request, redirects included: a poll's
+    // answer passes through no further layer on its way to the caller.
+    return new Promise<IoResponse>((resolve, reject) => {
+      let hop: Hop;
+      try {
+        hop = {
+          method: request.method,
+          url: this.parsed(request.url),
+          headers: request.headers,
+          body: request.body ?? NO_BODY,
+        };
+        requireHttp(hop.url, targetOf(hop.url).protocol);
+      } catch (error) {
+        reject(error as Error);
+        return;
       }
-      if (redirects >= MAX_REDIRECTS) throw new RedirectError('too many redirects');
-      hop = nextHop(hop, answer.status, new URL(location, hop.url));
-    }
+      const signal = request.signal;
+      let redirects = 0;
+      const onAnswer = (answer: RawAnswer): void => {
+        const location = answer.location;
+        if (!isRedirect(answer.status) || location === undefined) {
+          resolve(toResponse(answer, redirects > 0));
+          return;
+        }
+        try {
+          if (redirects >= MAX_REDIRECTS) throw new RedirectError('too many redirects');
+          redirects++;
+          hop = nextHop(hop, answer.status, new URL(location, hop.url));
+          this.exchange(hop, signal, onAnswer, reject);
+        } catch (error) {
+          reject(error as Error);
+        }
+      };
+      this.exchange(hop, signal, onAnswer, reject);
+    });
   }
 
   private parsed(href: string): URL {
@@ -100,86 +119,90 @@ export class CasePreservingIoClient implements RequestClient {
     this.inner.destroy();
   }
 
-  private exchange(hop: Hop, signal: AbortSignal | undefined): Promise<RawAnswer> {
-    return new Promise<RawAnswer>((resolve, reject) => {
-      if (this.closed) return reject(new ClientClosedError());
-      if (signal?.aborted) return reject(abortReason(signal));
-      const request = http.request(requestOptions(hop, this.inner));
-      this.underway.add(request);
-      let settled = false;
-      const finish = (error: unknown, answer?: RawAnswer): void => {
-        if (settled) return;
-        settled = true;
-        this.underway.delete(request);
-        forget?.();
-        if (answer) resolve(answer);
-        else reject(error);
+  /** One hop: `resolve` gets its whole answer, or `reject` its failure, exactly once. */
+  private exchange(
+    hop: Hop,
+    signal: AbortSignal | undefined,
+    resolve: (answer: RawAnswer) => void,
+    reject: (error: unknown) => void,
+  ): void {
+    if (this.closed) return reject(new ClientClosedError());
+    if (signal?.aborted) return reject(abortReason(signal));
+    const request = http.request(requestOptions(hop, this.inner));
+    this.underway.add(request);
+    let settled = false;
+    const finish = (error: unknown, answer?: RawAnswer): void => {
+      if (settled) return;
+      settled = true;
+      this.underway.delete(request);
+      forget?.();
+      if (answer) resolve(answer);
+      else reject(error);
+    };
+    const onAbort = (): void => {
+      const reason = abortReason(signal);
+      request.destroy(reason instanceof Error ? reason : undefined);
+      finish(reason);
+    };
+    const forget = signal === undefined ? undefined : onAbortOf(signal, onAbort);
+    request.on('error', (error) => finish(error));
+    request.on('response', (response) => {
+      const limit = this.maxAnswerBytes;
+      const tooLarge = (): void => {
+        const error = new AnswerTooLargeError(limit);
+        // An answer still arriving holds its connection: cut it off. A
+        // complete one has already handed the connection back for reuse.
+        if (!response.complete) request.destroy(error);
+        finish(error);
       };
-      const onAbort = (): void => {
-        const reason = abortReason(signal);
-        request.destroy(reason instanceof Error ? reason : undefined);
-        finish(reason);
-      };
-      const forget = signal === undefined ? undefined : onAbortOf(signal, onAbort);
-      request.on('error', (error) => finish(error));
-      request.on('response', (response) => {
-        const limit = this.maxAnswerBytes;
-        const tooLarge = (): void => {
-          const error = new AnswerTooLargeError(limit);
-          // An answer still arriving holds its connection: cut it off. A
-          // complete one has already handed the connection back for reuse.
-          if (!response.complete) request.destroy(error);
-          finish(error);
-        };
-        // Node builds its own lower-cased header object on first read of
-        // `headers`: the raw list is read once instead, here.
-        const head = readHead(response.rawHeaders);
-        if (Number(head.contentLength) > limit) return tooLarge();
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > limit) tooLarge();
-          else chunks.push(chunk);
-        });
-        response.on('error', (error) => finish(error));
-        response.on('end', () => {
-          finish(undefined, {
-            status: response.statusCode ?? 0,
-            reason: response.statusMessage ?? '',
-            headers: head.headers,
-            contentLength: head.contentLength,
-            location: head.location,
-            connection: head.connection,
-            httpVersion: response.httpVersion,
-            body: joined(chunks),
-          });
-        });
-        response.on('close', () => {
-          if (!response.complete)
-            finish(new Error('connection closed before the answer was complete'));
+      // Node builds its own lower-cased header object on first read of
+      // `headers`: the raw list is read once instead, here.
+      const head = readHead(response.rawHeaders);
+      if (Number(head.contentLength) > limit) return tooLarge();
+      const chunks: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) tooLarge();
+        else chunks.push(chunk);
+      });
+      response.on('error', (error) => finish(error));
+      response.on('end', () => {
+        finish(undefined, {
+          status: response.statusCode ?? 0,
+          reason: response.statusMessage ?? '',
+          headers: head.headers,
+          contentLength: head.contentLength,
+          location: head.location,
+          connection: head.connection,
+          httpVersion: response.httpVersion,
+          body: joined(chunks),
         });
       });
-      try {
-        // Node refuses some header values ("\x01", "Ā") only here, after the
-        // request has taken a connection.
-        writeHeaders(request, hop);
-        const bytes = hop.body;
-        if (bytes.byteLength > 0 || hop.method === 'POST' || hop.method === 'PUT') {
-          const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-          request.setHeader('Content-Length', String(body.length));
-          request.end(body);
-        } else {
-          request.end();
-        }
-      } catch (error) {
-        // Destroyed with an error, the request takes its connection along
-        // instead of handing it back to the agent.
-        const failure = error instanceof Error ? error : new Error(String(error));
-        request.destroy(failure);
-        finish(failure);
-      }
+      response.on('close', () => {
+        if (!response.complete)
+          finish(new Error('connection closed before the answer was complete'));
+      });
     });
+    try {
+      // Node refuses some header values ("\x01", "Ā") only here, after the
+      // request has taken a connection.
+      writeHeaders(request, hop);
+      const bytes = hop.body;
+      if (bytes.byteLength > 0 || hop.method === 'POST' || hop.method === 'PUT') {
+        const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        request.setHeader('Content-Length', String(body.length));
+        request.end(body);
+      } else {
+        request.end();
+      }
+    } catch (error) {
+      // Destroyed with an error, the request takes its connection along
+      // instead of handing it back to the agent.
+      const failure = error instanceof Error ? error : new Error(String(error));
+      request.destroy(failure);
+      finish(failure);
+    }
   }
 }
 
@@ -232,8 +255,9 @@ function onAbortOf(signal: AbortSignal, abort: () => void): () => void {
   };
 }
 
-/** The chunks of an answer body in one array, copied once. */
+/** The chunks of an answer body in one array: a single chunk as it is, more copied once. */
 function joined(chunks: readonly Buffer[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
   let length = 0;
   for (const chunk of chunks) length += chunk.length;
   const out = new Uint8Array(length);
