@@ -1,6 +1,8 @@
 // The steady cost of keeping many controllers live: workers polling every
 // second, merging into one cache watched by the alarm monitor and a redraw
-// counter, every value changing on every poll; against a bare keep-alive
+// counter that takes each poll's changes as one batch, as the dashboard
+// does (a per-change listener is there only while a server view is open),
+// every value changing on every poll; against a bare keep-alive
 // GET + JSON.parse loop on the same controllers at the same pace. CPU time
 // of this process only; the controllers run in a child.
 //
@@ -180,9 +182,10 @@ function startBare(ports: readonly number[]): Promise<Running> {
 async function startClient(ports: readonly number[]): Promise<Running> {
   const manager = new ServerManager();
   new AlarmMonitor(manager.cache);
+  // The dashboard's listener: it takes each poll's changes as one batch.
   let changes = 0;
-  manager.cache.changes.subscribe(() => {
-    changes++;
+  manager.cache.changeBatches.subscribe((batch) => {
+    changes += batch.length;
   });
   const records = ports.map(
     (port, i) =>
