@@ -23,6 +23,7 @@ export const HOLD_MS = 3000;
  */
 export class StateCache implements KnownElements {
   private readonly metaMap = new Map<string, ElementMeta>();
+  private metaRevisionValue = 0;
   /**
    * Each element's reference, state and description, by controller, kind
    * and id: the merge reads and writes states here without hashing keys.
@@ -122,6 +123,14 @@ export class StateCache implements KnownElements {
     };
   }
 
+  /**
+   * Moves whenever a description is added or replaced: whoever derives
+   * something from the descriptions rebuilds it only when this has moved.
+   */
+  get metaRevision(): number {
+    return this.metaRevisionValue;
+  }
+
   get metas(): ReadonlyMap<string, ElementMeta> {
     return this.metaMap;
   }
@@ -174,6 +183,7 @@ export class StateCache implements KnownElements {
       const key = meta.ref.key;
       if (this.metaMap.get(key) === meta) continue;
       this.metaMap.set(key, meta);
+      this.metaRevisionValue++;
       this.slotOf(meta.ref).meta = meta;
     }
     const holding = this.valueHolds.size !== 0 || this.setpointHolds.size !== 0;
