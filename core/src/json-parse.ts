@@ -71,6 +71,11 @@ export interface KnownElement {
 export interface KnownElements {
   /** The known elements of one kind of one controller, by id; none when there are none. */
   knownOf(srv: string, kind: ElementKind): KnownById | undefined;
+  /**
+   * Told at the end of a reading which of its `states` are not the known
+   * ones (by index, ascending); every other one is the known state itself.
+   */
+  noteReading?(states: readonly ElementState[], fresh: readonly number[]): void;
 }
 
 /** A look-up of known elements by id. */
@@ -141,6 +146,8 @@ export function parseSensOut(
   const at = clock.now();
   const states: ElementState[] = [];
   const metas: ElementMeta[] = [];
+  // The indices of the states that are not the known ones.
+  const fresh: number[] = [];
   for (const groupName in doc) {
     const kind = KIND_OF_GROUP.get(groupName);
     const group = doc[groupName];
@@ -255,6 +262,7 @@ export function parseSensOut(
         ) {
           states.push(previous);
         } else {
+          fresh.push(states.length);
           states.push(new ElementState(ref, value, at, valueKey, sensor, sensorOn, sensorOff));
         }
       }
@@ -283,6 +291,7 @@ export function parseSensOut(
       }
     }
   }
+  known?.noteReading?.(states, fresh);
   return { states, metas };
 }
 
