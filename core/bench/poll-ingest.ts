@@ -20,6 +20,8 @@ interface SizeResult {
   changesPerPoll: number;
   changing: Paired;
   steady: Paired;
+  /** A bare walk of the document: what any reader of it costs. */
+  walk: Paired;
 }
 
 async function measureSize(size: number): Promise<SizeResult> {
@@ -58,6 +60,20 @@ async function measureSize(size: number): Promise<SizeResult> {
     ingest(texts[0] ?? '{}');
     await Promise.resolve();
   };
+  // The least any reader does: list every group's keys, look each element
+  // up and find its "state". Large groups come out of JSON.parse as
+  // dictionaries, whose key list V8 sorts on every listing.
+  const walkSame = () => {
+    const doc = JSON.parse(texts[0] ?? '{}') as JsonObject;
+    for (const group of Object.values(doc)) {
+      const elements = group as JsonObject;
+      const keys = Object.keys(elements);
+      for (let i = 0; i < keys.length; i++) {
+        const element = elements[keys[i] ?? ''] as JsonObject;
+        for (const name in element) if (name === 'state') sink++;
+      }
+    }
+  };
 
   const iterations = Math.max(2, Math.round(40_000 / size));
   const options = { iterations, rounds: 21 };
@@ -67,8 +83,9 @@ async function measureSize(size: number): Promise<SizeResult> {
   ingest(texts[0] ?? '{}');
   await Promise.resolve();
   const steady = await pairedRatio(parseSame, ingestSame, options);
+  const walk = await pairedRatio(parseSame, walkSame, options);
   if (sink < 0) console.log(sink);
-  return { size, kib: (texts[0] ?? '').length / 1024, changesPerPoll, changing, steady };
+  return { size, kib: (texts[0] ?? '').length / 1024, changesPerPoll, changing, steady, walk };
 }
 
 export async function benchPollIngest(): Promise<{ lines: string[]; rows: Row[] }> {
@@ -80,12 +97,14 @@ export async function benchPollIngest(): Promise<{ lines: string[]; rows: Row[] 
       `${r.size} elements, ${r.kib.toFixed(1)} KiB: JSON.parse alone ${fmt(r.changing.baseMs)}`,
       `  every value changed (${r.changesPerPoll.toFixed(0)} changes): ${fmt(r.changing.subjectMs)} = ${r.changing.ratio.toFixed(2)} × JSON.parse`,
       `  nothing changed:                 ${fmt(r.steady.subjectMs)} = ${r.steady.ratio.toFixed(2)} × JSON.parse`,
+      `  a bare walk of the document:     ${fmt(r.walk.subjectMs)} = ${r.walk.ratio.toFixed(2)} × JSON.parse`,
     );
   }
   const growth = large.changing.ratio / small.changing.ratio;
   const steadyGrowth = large.steady.ratio / small.steady.ratio;
+  const walkGrowth = large.walk.ratio / small.walk.ratio;
   lines.push(
-    `growth 1,000 → 10,000: every value changed ${growth.toFixed(2)}, nothing changed ${steadyGrowth.toFixed(2)}`,
+    `growth 1,000 → 10,000: every value changed ${growth.toFixed(2)}, nothing changed ${steadyGrowth.toFixed(2)}, bare walk ${walkGrowth.toFixed(2)}`,
   );
   return {
     lines,

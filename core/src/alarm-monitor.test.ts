@@ -113,6 +113,25 @@ describe('AlarmMonitor sirens', () => {
     expect(got).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'a plain element reloaded as an alarm sounds',
+      reloaded: new ElementMeta(lamp, 'Nappali lámpa', true, true, [], true),
+      expected: ['siren 5=1 "Nappali lámpa"'],
+    },
+    {
+      name: 'an alarm reloaded as a plain element falls silent',
+      reloaded: new ElementMeta(alarm, 'Riasztó', false, true, [], true),
+      expected: [],
+    },
+  ])('$name', async ({ reloaded, expected }) => {
+    poll(reloaded.ref, 0);
+    await take();
+    cache.applySnapshot({ states: [], metas: [reloaded] });
+    poll(reloaded.ref, 1);
+    expect(await take()).toEqual(expected);
+  });
+
   // Each row: steps of [ms since start, action]; mute takes 60 s.
   it.each([
     {

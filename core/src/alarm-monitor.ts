@@ -25,13 +25,22 @@ export class AlarmEvent {
  */
 export class ElementRefSet implements Iterable<ElementRef> {
   private readonly byKey = new Map<string, ElementRef>();
+  private revisionValue = 0;
 
   get size(): number {
     return this.byKey.size;
   }
 
+  /** Moves on every change of the members. */
+  get revision(): number {
+    return this.revisionValue;
+  }
+
   add(ref: ElementRef): this {
-    if (!this.byKey.has(ref.key)) this.byKey.set(ref.key, ref);
+    if (!this.byKey.has(ref.key)) {
+      this.byKey.set(ref.key, ref);
+      this.revisionValue++;
+    }
     return this;
   }
 
@@ -40,11 +49,15 @@ export class ElementRefSet implements Iterable<ElementRef> {
   }
 
   delete(ref: ElementRef): boolean {
-    return this.byKey.delete(ref.key);
+    if (!this.byKey.delete(ref.key)) return false;
+    this.revisionValue++;
+    return true;
   }
 
   clear(): void {
+    if (this.byKey.size === 0) return;
     this.byKey.clear();
+    this.revisionValue++;
   }
 
   [Symbol.iterator](): Iterator<ElementRef> {
@@ -59,15 +72,20 @@ export class AlarmMonitor {
   private readonly eventEmitter = new Emitter<AlarmEvent>();
   /** End time (ms) of each element's siren mute. */
   private readonly mutes = new Map<string, number>();
+  /** Keys of the elements described as alarms, as of the cache's `metaRevision` in `alarmRevision`. */
+  private alarmKeys = new Set<string>();
+  private alarmIds: number[] = [];
+  private alarmRevision = -1;
+  /** The ids of the alarm and watched elements, as of `alarmRevision` and `watchedRevision`. */
+  private relevantIds = new Set<number>();
+  private watchedRevision = -1;
 
   constructor(
     readonly cache: StateCache,
     private readonly clock: Clock = systemClock,
   ) {
     // Lives as long as the app; never unsubscribed.
-    cache.changeBatches.subscribe((batch) => {
-      for (const change of batch) this.onChange(change);
-    });
+    cache.changeBatches.subscribe((batch) => this.onBatch(batch));
   }
 
   get events(): Stream<AlarmEvent> {
@@ -91,6 +109,43 @@ export class AlarmMonitor {
     return keys;
   }
 
+  private onBatch(batch: readonly ElementChange[]): void {
+    const alarmsMoved = this.alarmRevision !== this.cache.metaRevision;
+    if (alarmsMoved) this.collectAlarms();
+    if (alarmsMoved || this.watchedRevision !== this.watched.revision) this.collectRelevantIds();
+    const ids = this.relevantIds;
+    if (ids.size === 0) return;
+    // Most changes are of elements that are neither alarms nor watched: a
+    // look-up of the id, a small number, sorts them out without reading their key.
+    for (const change of batch) {
+      const ref = change.ref;
+      if (!ids.has(ref.id)) continue;
+      if (this.alarmKeys.has(ref.key) || this.watched.has(ref)) this.onChange(change);
+    }
+  }
+
+  /** Reads the alarm elements afresh from the descriptions, which change only when reloaded. */
+  private collectAlarms(): void {
+    const keys = new Set<string>();
+    const ids: number[] = [];
+    for (const meta of this.cache.metas.values()) {
+      if (!meta.alarm) continue;
+      keys.add(meta.ref.key);
+      ids.push(meta.ref.id);
+    }
+    this.alarmKeys = keys;
+    this.alarmIds = ids;
+    this.alarmRevision = this.cache.metaRevision;
+  }
+
+  private collectRelevantIds(): void {
+    const ids = new Set<number>(this.alarmIds);
+    for (const ref of this.watched) ids.add(ref.id);
+    this.relevantIds = ids;
+    this.watchedRevision = this.watched.revision;
+  }
+
+  /** Judges one change of an alarm or watched element. */
   private onChange(change: ElementChange): void {
     if (change.setpointOnly) return;
     const meta = this.cache.meta(change.ref);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asNum, parseInfoJson, parseSensOut } from './json-parse';
 import { StateCache } from './state-cache';
@@ -330,6 +331,41 @@ describe('parseSensOut with known elements', () => {
         fields(parseSensOut(next, 's', clock(3))),
       );
     }
+  });
+
+  it('reads the same values with or without known elements, whatever was read before', () => {
+    // Raw values that read alike, or alike but for their kind or key.
+    const raw = fc.constantFrom<Json>(null, 0, 1, 215, 215.5, '215', ' 1 ', true, 'x');
+    const names = ['state', 'temp', 'hum', 'imp', 'sensor', 'sensorON', 'sensorOFF'] as const;
+    const element = fc.dictionary(fc.constantFrom(...names), raw);
+    // Each poll changes one name of the element before: set or dropped.
+    const edit = fc.tuple(fc.constantFrom(...names), fc.option(raw, { nil: undefined }));
+    const fields = (snap: ReturnType<typeof parseSensOut>) =>
+      snap.states.map((s) => [s.ref.key, s.value, s.valueKey, s.sensor, s.sensorOn, s.sensorOff]);
+    fc.assert(
+      fc.property(
+        fc.constantFrom('relays', 'sensors'),
+        element,
+        fc.array(edit, { minLength: 1, maxLength: 6 }),
+        (group, first, edits) => {
+          const readings: JsonObject[] = [{ id: 1, ...first }];
+          for (const [name, value] of edits) {
+            const next = { ...readings[readings.length - 1] };
+            if (value === undefined) delete next[name];
+            else next[name] = value;
+            readings.push(next);
+          }
+          const cache = new StateCache();
+          for (const reading of readings) {
+            const doc = { [group]: { e: reading } };
+            const known = parseSensOut(doc, 's', clock(3), cache);
+            expect(fields(known)).toEqual(fields(parseSensOut(doc, 's', clock(3))));
+            cache.applySnapshot(known);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 
   it('gives back the known description while it is unchanged', () => {

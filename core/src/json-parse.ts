@@ -71,6 +71,11 @@ export interface KnownElement {
 export interface KnownElements {
   /** The known elements of one kind of one controller, by id; none when there are none. */
   knownOf(srv: string, kind: ElementKind): KnownById | undefined;
+  /**
+   * Told at the end of a reading which of its `states` are not the known
+   * ones (by index, ascending); every other one is the known state itself.
+   */
+  noteReading?(states: readonly ElementState[], fresh: readonly number[]): void;
 }
 
 /** A look-up of known elements by id. */
@@ -97,6 +102,27 @@ function sameMembers(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
+/**
+ * The raw value a reading takes its value from when that value is under
+ * `key`: "state", else the first of "temp", "hum", "imp" with none before
+ * it present; undefined when a raw value before it is present, which then
+ * needs the full reading.
+ */
+function rawValueOfKey(
+  key: ValueKey | undefined,
+  rawState: Json | undefined,
+  rawTemp: Json | undefined,
+  rawHum: Json | undefined,
+  rawImp: Json | undefined,
+): Json | undefined {
+  if (key === undefined) return rawState;
+  if (rawState !== undefined) return undefined;
+  if (key === 'temp') return rawTemp;
+  if (rawTemp !== undefined) return undefined;
+  if (key === 'hum') return rawHum;
+  return rawHum === undefined ? rawImp : undefined;
+}
+
 /** Numeric equality; a NaN reading equals itself. */
 function sameNumber(a: number | undefined, b: number | undefined): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
@@ -120,6 +146,8 @@ export function parseSensOut(
   const at = clock.now();
   const states: ElementState[] = [];
   const metas: ElementMeta[] = [];
+  // The indices of the states that are not the known ones.
+  const fresh: number[] = [];
   for (const groupName in doc) {
     const kind = KIND_OF_GROUP.get(groupName);
     const group = doc[groupName];
@@ -177,12 +205,32 @@ export function parseSensOut(
             break;
         }
       }
-      let id = asNum(rawId);
-      // Shutters may be keyed by their id alone.
-      if (id === undefined && kind === 'protection') id = parseDecimal(elementKey);
-      if (id === undefined) continue;
-      id = Math.trunc(id);
+      let id: number | undefined;
+      if (typeof rawId === 'number' && Number.isInteger(rawId)) {
+        id = rawId;
+      } else {
+        id = asNum(rawId);
+        // Shutters may be keyed by their id alone.
+        if (id === undefined && kind === 'protection') id = parseDecimal(elementKey);
+        if (id === undefined) continue;
+        id = Math.trunc(id);
+      }
       const slot = table?.get(id);
+      const previous = slot?.state;
+      // Most elements of a poll read as before: when the raw numbers are
+      // the known ones, the known state stands without converting anything.
+      if (
+        previous !== undefined &&
+        !described &&
+        kind !== 'protection' &&
+        rawSensor === previous.sensor &&
+        rawOn === previous.sensorOn &&
+        rawOff === previous.sensorOff &&
+        rawValueOfKey(previous.valueKey, rawState, rawTemp, rawHum, rawImp) === previous.value
+      ) {
+        states.push(previous);
+        continue;
+      }
       const ref = slot?.ref ?? new ElementRef(srv, kind, id);
 
       let value = asNum(rawState);
@@ -204,7 +252,6 @@ export function parseSensOut(
         const sensor = asTruncInt(rawSensor);
         const sensorOn = asNum(rawOn);
         const sensorOff = asNum(rawOff);
-        const previous = slot?.state;
         if (
           previous !== undefined &&
           sameNumber(previous.value, value) &&
@@ -215,6 +262,7 @@ export function parseSensOut(
         ) {
           states.push(previous);
         } else {
+          fresh.push(states.length);
           states.push(new ElementState(ref, value, at, valueKey, sensor, sensorOn, sensorOff));
         }
       }
@@ -243,6 +291,7 @@ export function parseSensOut(
       }
     }
   }
+  known?.noteReading?.(states, fresh);
   return { states, metas };
 }
 

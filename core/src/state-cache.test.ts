@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SensOutSnapshot } from './json-parse';
+import { parseSensOut, type SensOutSnapshot } from './json-parse';
 import { ElementMeta, ElementRef, ElementState, type ElementChange } from './models/element';
 import { HOLD_MS, StateCache } from './state-cache';
 
@@ -307,5 +307,25 @@ describe('StateCache slots', () => {
     poll(st(relay5, 0));
     // The hold was released by the confirmation: the 0 shows at once.
     expect(await changes()).toEqual([[1, 0, false]]);
+  });
+
+  it('merges a reading of known elements as it reads, also when states moved between reading and merge', async () => {
+    const doc = (a: number, b: number) => ({
+      relays: { a: { id: 5, state: a }, b: { id: 6, state: b } },
+    });
+    cache.applySnapshot(parseSensOut(doc(0, 0), 'srv-a', clock, cache));
+    await changes();
+    // Read with both known; one of them changed.
+    cache.applySnapshot(parseSensOut(doc(0, 1), 'srv-a', clock, cache));
+    expect(await changes()).toEqual([[0, 1, false]]);
+    // Read as unchanged, then another snapshot moves a state before the merge.
+    const unchanged = parseSensOut(doc(0, 1), 'srv-a', clock, cache);
+    poll(st(relay5, 1));
+    cache.applySnapshot(unchanged);
+    expect(await changes()).toEqual([
+      [0, 1, false],
+      [1, 0, false],
+    ]);
+    expect([cache.state(relay5)?.value, cache.state(relay6)?.value]).toEqual([0, 1]);
   });
 });

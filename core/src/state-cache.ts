@@ -23,6 +23,7 @@ export const HOLD_MS = 3000;
  */
 export class StateCache implements KnownElements {
   private readonly metaMap = new Map<string, ElementMeta>();
+  private metaRevisionValue = 0;
   /**
    * Each element's reference, state and description, by controller, kind
    * and id: the merge reads and writes states here without hashing keys.
@@ -55,6 +56,12 @@ export class StateCache implements KnownElements {
       };
     },
   };
+  /** Counts the state replacements, so that a note from a reading can tell it is still true. */
+  private stateWrites = 0;
+  /** The last reading's states, which of them are fresh, and `stateWrites` when it ended. */
+  private noted:
+    | { states: readonly ElementState[]; fresh: readonly number[]; writes: number; length: number }
+    | undefined;
   /** End time (ms) of each element's value hold. */
   private readonly valueHolds = new Map<string, number>();
   /** End time (ms) of each element's thermostat-point hold. */
@@ -122,6 +129,14 @@ export class StateCache implements KnownElements {
     };
   }
 
+  /**
+   * Moves whenever a description is added or replaced: whoever derives
+   * something from the descriptions rebuilds it only when this has moved.
+   */
+  get metaRevision(): number {
+    return this.metaRevisionValue;
+  }
+
   get metas(): ReadonlyMap<string, ElementMeta> {
     return this.metaMap;
   }
@@ -165,6 +180,24 @@ export class StateCache implements KnownElements {
     return this.slots.get(srv)?.get(kind);
   }
 
+  /** Keeps which states of a reading are fresh, for its merge to visit only those. */
+  noteReading(states: readonly ElementState[], fresh: readonly number[]): void {
+    this.noted = { states, fresh, writes: this.stateWrites, length: states.length };
+  }
+
+  /**
+   * The indices of `states` the merge must visit, when the reading that made
+   * them noted them and no state was replaced since: every other one is the
+   * state the cache holds. Undefined when every state must be visited.
+   */
+  private freshOf(states: readonly ElementState[]): readonly number[] | undefined {
+    const noted = this.noted;
+    if (noted === undefined || noted.states !== states) return undefined;
+    this.noted = undefined;
+    if (noted.writes !== this.stateWrites || noted.length !== states.length) return undefined;
+    return noted.fresh;
+  }
+
   /**
    * Merges one parsed document; descriptions replace silently, states publish
    * changes. A state that is the very object the cache holds is unchanged.
@@ -174,16 +207,24 @@ export class StateCache implements KnownElements {
       const key = meta.ref.key;
       if (this.metaMap.get(key) === meta) continue;
       this.metaMap.set(key, meta);
+      this.metaRevisionValue++;
       this.slotOf(meta.ref).meta = meta;
     }
     const holding = this.valueHolds.size !== 0 || this.setpointHolds.size !== 0;
+    const states = snapshot.states;
+    // An unchanged state confirms a hold on it, so holds need every state.
+    const fresh = this.freshOf(states);
+    const visits = holding || fresh === undefined ? undefined : fresh;
+    const count = visits === undefined ? states.length : visits.length;
     let now: number | undefined;
     let batch: ElementChange[] | undefined;
     // The slots of one controller's kind, looked up again only when the kind changes.
     let tableSrv: string | undefined;
     let tableKind: ElementKind | undefined;
     let table: IdTable<Slot> | undefined;
-    for (const polled of snapshot.states) {
+    for (let n = 0; n < count; n++) {
+      const polled = states[visits === undefined ? n : (visits[n] ?? n)];
+      if (polled === undefined) continue;
       const ref = polled.ref;
       if (ref.srv !== tableSrv || ref.kind !== tableKind) {
         tableSrv = ref.srv;
@@ -212,6 +253,7 @@ export class StateCache implements KnownElements {
         (previous.sensorOn !== next.sensorOn || previous.sensorOff !== next.sensorOff);
       if (slot !== undefined && previous !== undefined) {
         slot.state = next;
+        this.stateWrites++;
       } else {
         this.setState(next);
         // A new slot may have made a new table.
@@ -277,6 +319,7 @@ export class StateCache implements KnownElements {
     const slot = this.slotOf(state.ref);
     if (slot.state === undefined) this.stateOrder.push(slot);
     slot.state = state;
+    this.stateWrites++;
   }
 
   /** The slot of `ref`'s element, made on first sight with `ref` as its reference. */
