@@ -165,7 +165,7 @@ describe('element tiles', () => {
     redraw();
     expect(root()).toHaveClass('tovu-tile--cool');
     expect(root().querySelector('[data-icon="ac_unit"]')).not.toBeNull();
-    expect(root().querySelector('.tovu-tgl__fill')).toHaveStyle({ background: 'var(--tovu-cool)' });
+    expect(root().querySelector('.tovu-tgl')).toHaveStyle({ backgroundColor: 'var(--tovu-cool)' });
   });
 
   it('a shutter opens the device page on a tap and sends its buttons through the gate', async () => {

@@ -1,10 +1,11 @@
 import type { DashTile } from '@tovu/core';
-import { memo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { TilePos } from '../model/app-model';
 import { useTextScale } from '../scopes/text-scale-scope';
 import {
+  useGateWatch,
   useVisibilityGate,
-  useVisibilityGateOf,
+  VisibilityGate,
   VisibilityGateScope,
 } from '../widgets/visibility-gate';
 import { TileCard } from './tile-card';
@@ -28,9 +29,30 @@ export interface GridCell {
 }
 
 /**
+ * One gate per grid row, kept across renders: the cells of a row stand
+ * side by side at one height, so they come into view together.
+ */
+function useRowGates(rows: number): (row: number) => VisibilityGate {
+  const [gates] = useState(() => new Map<number, VisibilityGate>());
+  for (const row of gates.keys()) if (row >= rows) gates.delete(row);
+  return (row) => {
+    let gate = gates.get(row);
+    if (gate === undefined) {
+      gate = new VisibilityGate();
+      gates.set(row, gate);
+    }
+    return gate;
+  };
+}
+
+/**
  * Lays cells out as the packing says. The items stay children of one
  * element whatever row they land in, so a repack never remounts them (a
- * dragged tile keeps its node while the others close up).
+ * dragged tile keeps its node while the others close up). Inside a part
+ * that holds its redraws back while out of view, each row does so on its
+ * own: of a zone half in view only the rows in or near view redraw. One
+ * cell of a row is watched for the whole row, as the browser's
+ * intersection work of each frame grows with the watched elements.
  */
 export function PackedGrid({
   cells,
@@ -39,7 +61,10 @@ export function PackedGrid({
   readonly cells: readonly GridCell[];
   readonly metrics: GridMetrics;
 }) {
-  const placed = placeRows(packGrid(cells, metrics.columns));
+  const rows = packGrid(cells, metrics.columns);
+  const placed = placeRows(rows);
+  const gated = useVisibilityGate() !== undefined;
+  const rowGate = useRowGates(rows.length);
   const style: CSSProperties = {
     gridTemplateColumns: `repeat(${metrics.columns}, minmax(0, 1fr))`,
     columnGap: metrics.gap,
@@ -47,17 +72,39 @@ export function PackedGrid({
   };
   return (
     <div className="tovu-grid" style={style} data-columns={metrics.columns}>
-      {placed.map(({ item, row, column }) =>
-        item.span === 0 ? (
-          <div key={item.key} className="tovu-grid__hidden" aria-hidden>
-            {item.render(0)}
-          </div>
+      {placed.map(({ item, row, column }) => {
+        if (item.span === 0) {
+          return (
+            <div key={item.key} className="tovu-grid__hidden" aria-hidden>
+              {item.render(0)}
+            </div>
+          );
+        }
+        const cellStyle = { gridRow: row + 1, gridColumn: `${column + 1} / span ${item.span}` };
+        const content = item.render(spanWidth(item.span, metrics));
+        return gated ? (
+          <GatedCell
+            key={item.key}
+            row={row}
+            column={column}
+            style={cellStyle}
+            gate={rowGate(row)}
+            watch={column === 0}
+          >
+            {content}
+          </GatedCell>
         ) : (
-          <GridCellBox key={item.key} row={row} column={column} span={item.span}>
-            {item.render(spanWidth(item.span, metrics))}
-          </GridCellBox>
-        ),
-      )}
+          <div
+            key={item.key}
+            className="tovu-grid__cell"
+            data-row={row}
+            data-column={column}
+            style={cellStyle}
+          >
+            {content}
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -65,45 +112,20 @@ export function PackedGrid({
 /** A row of tiles around the view counts as near for a cell. */
 const CELL_NEAR_MARGIN = '160px 0px';
 
-interface GridCellBoxProps {
-  readonly row: number;
-  readonly column: number;
-  readonly span: number;
-  readonly children: ReactNode;
-}
-
-/**
- * One cell of the grid. Inside a part that holds its redraws back while out
- * of view, the cell does so on its own: of a zone half in view only the
- * tiles in or near view redraw.
- */
-function GridCellBox({ row, column, span, children }: GridCellBoxProps) {
-  const gated = useVisibilityGate() !== undefined;
-  const style = { gridRow: row + 1, gridColumn: `${column + 1} / span ${span}` };
-  return gated ? (
-    <GatedCell row={row} column={column} style={style}>
-      {children}
-    </GatedCell>
-  ) : (
-    <div className="tovu-grid__cell" data-row={row} data-column={column} style={style}>
-      {children}
-    </div>
-  );
-}
-
-function GatedCell({
-  row,
-  column,
-  style,
-  children,
-}: {
+interface GatedCellProps {
   readonly row: number;
   readonly column: number;
   readonly style: CSSProperties;
+  /** The gate of the cell's row. */
+  readonly gate: VisibilityGate;
+  /** Whether this cell is the one that watches the row. */
+  readonly watch: boolean;
   readonly children: ReactNode;
-}) {
+}
+
+function GatedCell({ row, column, style, gate, watch, children }: GatedCellProps) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const gate = useVisibilityGateOf(ref, CELL_NEAR_MARGIN);
+  useGateWatch(ref, gate, CELL_NEAR_MARGIN, watch);
   return (
     <div ref={ref} className="tovu-grid__cell" data-row={row} data-column={column} style={style}>
       <VisibilityGateScope value={gate}>{children}</VisibilityGateScope>

@@ -37,7 +37,7 @@ export function TileSlider({ value, onMove, label = 'Fényerő' }: TileSliderPro
     event.preventDefault();
     if (next !== level) onMove?.(next);
   };
-  const share = litShare(shown);
+  const lit = `${litShare(shown) * 100}%`;
   const inert = onMove === undefined;
   return (
     <div className="tovu-card__slider-row" {...{ [OWN_TOUCH_ATTR]: '' }}>
@@ -54,14 +54,8 @@ export function TileSlider({ value, onMove, label = 'Fényerő' }: TileSliderPro
         onKeyDown={inert ? undefined : onKeyDown}
         {...(inert ? {} : handlers)}
       >
-        <span className="tovu-tile-slider__rail" />
-        <span className="tovu-tile-slider__track" style={{ transform: `scaleX(${share})` }} />
-        <span
-          className="tovu-tile-slider__thumb-lane"
-          style={{ transform: `translateX(${share * 100}%)` }}
-        >
-          <span className="tovu-tile-slider__thumb" />
-        </span>
+        <span className="tovu-tile-slider__rail" style={{ backgroundSize: `${lit} 100%` }} />
+        <span className="tovu-tile-slider__thumb" style={{ left: lit }} />
       </div>
     </div>
   );

@@ -1,34 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver as FakeObserver } from '../testing/fake-intersection-observer';
 import { useVisibilityGateOf, type VisibilityGate } from './visibility-gate';
-
-/** Stands in for the browser's observer: the test says what intersects. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit | undefined,
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(el: Element): void {
-    this.targets.add(el);
-  }
-  unobserve(el: Element): void {
-    this.targets.delete(el);
-  }
-  disconnect(): void {
-    this.targets.clear();
-  }
-  report(entries: ReadonlyArray<readonly [Element, boolean]>): void {
-    const list = entries.map(
-      ([target, isIntersecting]) => ({ target, isIntersecting }) as IntersectionObserverEntry,
-    );
-    this.callback(list, this as unknown as IntersectionObserver);
-  }
-}
 
 const gates = new Map<string, VisibilityGate>();
 

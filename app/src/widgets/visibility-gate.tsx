@@ -78,20 +78,33 @@ function observe(el: Element, gate: VisibilityGate, margin: string): () => void 
   };
 }
 
+/**
+ * Opens and closes `gate` as the element behind `ref` comes in or near view
+ * and leaves it; with `watch` off it leaves the gate to others.
+ */
+export function useGateWatch(
+  ref: RefObject<Element | null>,
+  gate: VisibilityGate,
+  margin: string = NEAR_MARGIN,
+  watch = true,
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!watch || el === null || typeof IntersectionObserver === 'undefined') return undefined;
+    const stop = observe(el, gate, margin);
+    return () => {
+      stop();
+      gate.setVisible(true);
+    };
+  }, [gate, ref, margin, watch]);
+}
+
 /** A gate that follows whether the element behind `ref` is in or near view. */
 export function useVisibilityGateOf(
   ref: RefObject<Element | null>,
   margin: string = NEAR_MARGIN,
 ): VisibilityGate {
   const [gate] = useState(() => new VisibilityGate());
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null || typeof IntersectionObserver === 'undefined') return undefined;
-    const stop = observe(el, gate, margin);
-    return () => {
-      stop();
-      gate.setVisible(true);
-    };
-  }, [gate, ref, margin]);
+  useGateWatch(ref, gate, margin);
   return gate;
 }

@@ -239,8 +239,9 @@ describe('small parts', () => {
     const { container } = render(<Tgl on={on} color={color} />);
     const track = container.firstElementChild as HTMLElement;
     expect(track).toHaveClass('tovu-tgl--on');
-    // The colour lies over the track, shown by the on class.
-    expect(track.querySelector<HTMLElement>('.tovu-tgl__fill')?.style.background).toBe(fill);
+    // The colour fills the track and its border.
+    expect(track.style.backgroundColor).toBe(fill);
+    expect(track.style.borderColor).toBe(fill);
   });
 
   it('Tgl off uses the idle look whatever the colour', () => {

@@ -252,17 +252,20 @@ export interface TglProps {
 
 /**
  * A switch drawing; it has no gesture of its own, a tap on it is the tile's.
- * Right after a tap of its tile (`OWN_ACTION_MS`) its colours cross-fade and
- * its knob slides, by opacity and transform only; a polled change jumps.
+ * Right after a tap of its tile (`OWN_ACTION_MS`) its colours fade and its
+ * knob slides; a polled change jumps. Two boxes and no transform, so that a
+ * page of switches adds few layers and paint chunks.
  */
 export function Tgl({ on, color }: TglProps) {
   const fill = color ?? 'var(--tovu-acc)';
   return (
-    <span className={`tovu-tgl${on ? ' tovu-tgl--on' : ''}`} data-on={on} aria-hidden>
-      <span className="tovu-tgl__fill" style={{ background: fill }} />
-      <span className="tovu-tgl__knob">
-        <span className="tovu-tgl__knob-on" />
-      </span>
+    <span
+      className={`tovu-tgl${on ? ' tovu-tgl--on' : ''}`}
+      data-on={on}
+      aria-hidden
+      style={on ? { backgroundColor: fill, borderColor: fill } : undefined}
+    >
+      <span className="tovu-tgl__knob" />
     </span>
   );
 }
@@ -273,14 +276,19 @@ export interface ValProps {
   readonly unit: string;
 }
 
-/** A big value with its unit. */
+/**
+ * A big value with its unit, on one line of fixed height that is a layout
+ * boundary: a new value re-lays that line alone, not the tile or its grid.
+ */
 export function Val({ text, unit }: ValProps) {
   const tokens = useTovuTokens();
   return (
-    <span className="tovu-val" style={tokens.valStyle}>
-      {text}
-      {unit !== '' && <span className="tovu-val__unit">{unit}</span>}
-    </span>
+    <div className="tovu-val" style={tokens.valStyle}>
+      <div className="tovu-val__line">
+        {text}
+        {unit !== '' && <span className="tovu-val__unit">{unit}</span>}
+      </div>
+    </div>
   );
 }
 
