@@ -161,18 +161,16 @@ export class TovuHttpApi {
     path: string,
     query?: ReadonlyArray<readonly [string, string]>,
   ): Promise<JsonObject> {
-    const response = await this.exchange(
-      `GET ${path}`,
-      'GET',
-      this.urlFor(path, query),
-      this.authorizationHeaders(),
-    );
-    if (response.status !== 200) throw new TovuApiException(`GET ${path} failed`, response.status);
-    return expectObject(JSON.parse(bodyText(response)), `GET ${path}`);
+    return expectObject(JSON.parse(await this.getText(path, query)), `GET ${path}`);
   }
 
   getSensOut(): Promise<JsonObject> {
     return this.getJson('/sens_out.json');
+  }
+
+  /** The text of "/sens_out.json", unparsed: the poll compares it with the last one first. */
+  getSensOutText(): Promise<string> {
+    return this.getText('/sens_out.json');
   }
 
   getDSensOut(): Promise<JsonObject> {
@@ -232,6 +230,20 @@ export class TovuHttpApi {
       ['dir', dir],
     ]);
     return FmListResult.fromJson(answer);
+  }
+
+  private async getText(
+    path: string,
+    query?: ReadonlyArray<readonly [string, string]>,
+  ): Promise<string> {
+    const response = await this.exchange(
+      `GET ${path}`,
+      'GET',
+      this.urlFor(path, query),
+      this.authorizationHeaders(),
+    );
+    if (response.status !== 200) throw new TovuApiException(`GET ${path} failed`, response.status);
+    return bodyText(response);
   }
 
   close(): void {

@@ -12,6 +12,7 @@ export * from './http-api';
 export * from './voice/index';
 export * from './dash-store';
 export * from './state-cache';
+export * from './sens-out-ingest';
 export * from './server-worker';
 export * from './command-queue';
 export * from './alarm-monitor';

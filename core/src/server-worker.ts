@@ -1,5 +1,6 @@
 import type { TovuHttpApi } from './http-api';
 import { parseSensOut } from './json-parse';
+import { SensOutIngest } from './sens-out-ingest';
 import type { ServerInfo, ServerRecord } from './models/server';
 import { StateCache } from './state-cache';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from './util/clock';
@@ -80,6 +81,7 @@ export class ServerWorker {
   private readonly clock: Clock;
   private readonly timers: Timers;
   private readonly errorText: (error: unknown, record: ServerRecord) => string;
+  private readonly sensOut: SensOutIngest;
 
   constructor(
     readonly record: ServerRecord,
@@ -91,6 +93,7 @@ export class ServerWorker {
     this.timers = options.timers ?? systemTimers;
     this.errorText = options.errorText ?? ((error) => String(error));
     this.intervals = PollIntervals.fromRecord(record);
+    this.sensOut = new SensOutIngest(cache, this.clock);
   }
 
   /** Result of the last successful metadata load. */
@@ -164,6 +167,7 @@ export class ServerWorker {
     const doc = await this.api.getDSensOut();
     if (this.disposed) return;
     this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
+    this.sensOut.forget();
     this.metaLoadedFlag = true;
   }
 
@@ -213,9 +217,9 @@ export class ServerWorker {
     try {
       let polled = false;
       try {
-        const doc = await this.api.getSensOut();
+        const text = await this.api.getSensOutText();
         if (this.disposed) return;
-        this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
+        this.sensOut.ingest(text, this.record.bindKey);
         this.failureCount = 0;
         this.markOnline(true);
         polled = true;
@@ -231,6 +235,7 @@ export class ServerWorker {
           const doc = await this.api.getDSensOut();
           if (this.disposed) return;
           this.cache.applySnapshot(parseSensOut(doc, this.record.bindKey, this.clock, this.cache));
+          this.sensOut.forget();
           this.metaLoadedFlag = true;
         } catch {
           // Retried by the next polls; not a failed poll.

@@ -58,6 +58,7 @@ export class StateCache implements KnownElements {
   };
   /** Counts the state replacements, so that a note from a reading can tell it is still true. */
   private stateWrites = 0;
+  private localWritesValue = 0;
   /** The last reading's states, which of them are fresh, and `stateWrites` when it ended. */
   private noted:
     | { states: readonly ElementState[]; fresh: readonly number[]; writes: number; length: number }
@@ -135,6 +136,20 @@ export class StateCache implements KnownElements {
    */
   get metaRevision(): number {
     return this.metaRevisionValue;
+  }
+
+  /**
+   * Moves whenever the cache changes states or holds on its own (an
+   * optimistic value, a dropped hold): a controller's answer that repeats
+   * the last one merged must be merged again after it has moved.
+   */
+  get localWrites(): number {
+    return this.localWritesValue;
+  }
+
+  /** Whether any value or point hold is in force, which the next merge checks. */
+  get holding(): boolean {
+    return this.valueHolds.size !== 0 || this.setpointHolds.size !== 0;
   }
 
   get metas(): ReadonlyMap<string, ElementMeta> {
@@ -284,6 +299,7 @@ export class StateCache implements KnownElements {
       ),
     );
     this.valueHolds.set(ref.key, now + HOLD_MS);
+    this.localWritesValue++;
     if (previous !== undefined && sameNumber(previous.value, value)) return;
     this.emitBatch([new ElementChange(ref, previous?.value, value, now, false)]);
   }
@@ -305,6 +321,7 @@ export class StateCache implements KnownElements {
       ),
     );
     this.setpointHolds.set(ref.key, now + HOLD_MS);
+    this.localWritesValue++;
     // Always published: the thermostat views redraw their set points from it.
     this.emitBatch([new ElementChange(ref, previous.value, previous.value, now, true)]);
   }
@@ -313,6 +330,7 @@ export class StateCache implements KnownElements {
   clearHold(ref: ElementRef): void {
     this.valueHolds.delete(ref.key);
     this.setpointHolds.delete(ref.key);
+    this.localWritesValue++;
   }
 
   private setState(state: ElementState): void {
