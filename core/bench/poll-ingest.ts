@@ -1,11 +1,14 @@
 // One poll's worth of work once the bytes have arrived, as the worker does
-// it: JSON.parse, reading the document, merging it into the cache and
-// delivering the changes to the listeners (the alarm monitor and a redraw
-// counter), against JSON.parse alone of the same text.
+// it (SensOutIngest): a repeated answer is recognised by its text, any other
+// is parsed, read, merged into the cache and its changes delivered to the
+// listeners (the alarm monitor and a redraw counter that takes batches, as
+// the dashboard does), against JSON.parse alone of the same text. Each run
+// gets a text of its own, as each answer is decoded afresh.
 
 import { AlarmMonitor } from '../src/alarm-monitor';
 import { parseSensOut } from '../src/json-parse';
 import { ElementRef } from '../src/models/element';
+import { SensOutIngest } from '../src/sens-out-ingest';
 import { StateCache } from '../src/state-cache';
 import { systemClock } from '../src/util/clock';
 import type { JsonObject } from '../src/util/json';
@@ -13,6 +16,8 @@ import { dSensOutDocument, sensOutDocument } from './sens-out-fixture';
 import { fmt, pairedRatio, type Paired, type Row } from './timing';
 
 const SRV = 'SN-BENCH';
+/** Distinct copies of each text, used in turn. */
+const COPIES = 16;
 
 interface SizeResult {
   size: number;
@@ -24,47 +29,52 @@ interface SizeResult {
   walk: Paired;
 }
 
+/** `text` as separate strings of the same content, like answers decoded one by one. */
+function copiesOf(text: string): string[] {
+  const bytes = new TextEncoder().encode(text);
+  return Array.from({ length: COPIES }, () => new TextDecoder().decode(bytes));
+}
+
 async function measureSize(size: number): Promise<SizeResult> {
-  const texts = [0, 1].map((phase) => JSON.stringify(sensOutDocument(size, phase)));
+  const texts = [0, 1].map((phase) => copiesOf(JSON.stringify(sensOutDocument(size, phase))));
   const cache = new StateCache();
   const monitor = new AlarmMonitor(cache);
   cache.applySnapshot(parseSensOut(dSensOutDocument(size), SRV, systemClock, cache));
   for (let id = 1; id <= 20; id++) monitor.watched.add(new ElementRef(SRV, 'relay', id));
   let delivered = 0;
-  cache.changes.subscribe(() => {
-    delivered++;
+  cache.changeBatches.subscribe((batch) => {
+    delivered += batch.length;
   });
   let sink = 0;
+  const sensOut = new SensOutIngest(cache, systemClock);
+  let turn = 0;
+  /** The next copy of the text of `phase`. */
+  const text = (phase: number): string => texts[phase]?.[turn++ % COPIES] ?? '{}';
 
-  // What ServerWorker.poll does with the body text of one answer.
-  const ingest = (text: string) => {
-    const doc = JSON.parse(text) as JsonObject;
-    cache.applySnapshot(parseSensOut(doc, SRV, systemClock, cache));
-  };
   let parsePhase = 0;
   let ingestPhase = 0;
   const parseNext = () => {
     parsePhase ^= 1;
-    sink += Object.keys(JSON.parse(texts[parsePhase] ?? '{}') as object).length;
+    sink += Object.keys(JSON.parse(text(parsePhase)) as object).length;
   };
   const ingestNext = async () => {
     ingestPhase ^= 1;
-    ingest(texts[ingestPhase] ?? '{}');
+    sensOut.ingest(text(ingestPhase), SRV);
     // The deliveries run before this continuation.
     await Promise.resolve();
   };
   const parseSame = () => {
-    sink += Object.keys(JSON.parse(texts[0] ?? '{}') as object).length;
+    sink += Object.keys(JSON.parse(text(0)) as object).length;
   };
   const ingestSame = async () => {
-    ingest(texts[0] ?? '{}');
+    sensOut.ingest(text(0), SRV);
     await Promise.resolve();
   };
   // The least any reader does: list every group's keys, look each element
   // up and find its "state". Large groups come out of JSON.parse as
   // dictionaries, whose key list V8 sorts on every listing.
   const walkSame = () => {
-    const doc = JSON.parse(texts[0] ?? '{}') as JsonObject;
+    const doc = JSON.parse(text(0)) as JsonObject;
     for (const group of Object.values(doc)) {
       const elements = group as JsonObject;
       const keys = Object.keys(elements);
@@ -80,12 +90,12 @@ async function measureSize(size: number): Promise<SizeResult> {
   const before = delivered;
   const changing = await pairedRatio(parseNext, ingestNext, options);
   const changesPerPoll = (delivered - before) / (iterations * (options.rounds + 1));
-  ingest(texts[0] ?? '{}');
+  sensOut.ingest(text(0), SRV);
   await Promise.resolve();
   const steady = await pairedRatio(parseSame, ingestSame, options);
   const walk = await pairedRatio(parseSame, walkSame, options);
   if (sink < 0) console.log(sink);
-  return { size, kib: (texts[0] ?? '').length / 1024, changesPerPoll, changing, steady, walk };
+  return { size, kib: text(0).length / 1024, changesPerPoll, changing, steady, walk };
 }
 
 export async function benchPollIngest(): Promise<{ lines: string[]; rows: Row[] }> {
@@ -96,7 +106,7 @@ export async function benchPollIngest(): Promise<{ lines: string[]; rows: Row[] 
     lines.push(
       `${r.size} elements, ${r.kib.toFixed(1)} KiB: JSON.parse alone ${fmt(r.changing.baseMs)}`,
       `  every value changed (${r.changesPerPoll.toFixed(0)} changes): ${fmt(r.changing.subjectMs)} = ${r.changing.ratio.toFixed(2)} × JSON.parse`,
-      `  nothing changed:                 ${fmt(r.steady.subjectMs)} = ${r.steady.ratio.toFixed(2)} × JSON.parse`,
+      `  nothing changed (repeated text): ${fmt(r.steady.subjectMs)} = ${r.steady.ratio.toFixed(2)} × JSON.parse`,
       `  a bare walk of the document:     ${fmt(r.walk.subjectMs)} = ${r.walk.ratio.toFixed(2)} × JSON.parse`,
     );
   }
