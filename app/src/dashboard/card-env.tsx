@@ -1,5 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import type { DashTile } from '@tovu/core';
+import { useMemo } from 'react';
 import type { AppModel, TilePos } from '../model/app-model';
 import { useEditorServices } from '../editors/editor-services';
 import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
@@ -23,7 +24,11 @@ function showOutOfBand(host: OverlayHost): void {
   );
 }
 
-/** The actions of one card, bound to the tile and position of this render. */
+/**
+ * The actions of one card, bound to its tile and position. The same object
+ * while those stay, so that handlers built from it keep a tile's frame from
+ * redrawing for a new value.
+ */
 export function useCardEnv(
   model: AppModel,
   tile: DashTile,
@@ -33,16 +38,20 @@ export function useCardEnv(
   const host = useOverlayHost();
   const unlockContext = useUnlockContext();
   const editors = useEditorServices();
-  return {
-    model,
-    tile,
-    position,
-    unlock: () => ensureTileUnlocked(unlockContext, model, tile),
-    lockOpen: () => tileLockOpen(model, tile),
-    openDevice: () => openDevicePage(host, tile, position),
-    openSettings: () => onSettings?.(),
-    openLabelSettings: (pos) => editors.showLabelTileSettings(host, model, pos.zone, pos.tile),
-    openSceneEditor: (pos) => editors.openSceneEditor(host, model, pos.zone, pos.tile),
-    showOutOfBand: () => showOutOfBand(host),
-  };
+  return useMemo(
+    () => ({
+      model,
+      tile,
+      position,
+      unlock: () => ensureTileUnlocked(unlockContext, model, tile),
+      lockOpen: () => tileLockOpen(model, tile),
+      openDevice: () => openDevicePage(host, tile, position),
+      openSettings: () => onSettings?.(),
+      openLabelSettings: (pos: TilePos) =>
+        editors.showLabelTileSettings(host, model, pos.zone, pos.tile),
+      openSceneEditor: (pos: TilePos) => editors.openSceneEditor(host, model, pos.zone, pos.tile),
+      showOutOfBand: () => showOutOfBand(host),
+    }),
+    [model, tile, position, onSettings, host, unlockContext, editors],
+  );
 }

@@ -1,10 +1,12 @@
 import type { ElementRef } from '@tovu/core';
+import { useMemo } from 'react';
 import { useTovuTokens } from '../theme/tokens-context';
 import { colorToCss } from '../widgets/color/color';
 import { MaterialIcon } from '../widgets/icons';
 import { elementTileName, rgbCurrentColor, thermoCurrentTenths } from '../widgets/presentation';
 import { RgbDot, RolloRow, Tgl, TileHead, TileShell, Val } from '../widgets/tiles/tile-parts';
 import type { CardPartProps } from './card-props';
+import { ElementFlagsContext, useElementFlags } from './element-flags-context';
 import {
   OFFLINE_TEXT,
   RGB_MIXER_TEXT,
@@ -32,76 +34,120 @@ import './tile-card.css';
 
 /** An element tile: the element's live state and its one-tap control. */
 export function ElementTile(props: CardPartProps) {
-  const { model, env, tile, width, edit, onRemove, onCopy } = props;
-  const ref = tile.ref;
-  if (ref === undefined) {
-    // A tile without an element has nothing to show or control.
-    return (
-      <TileShell
-        width={width}
-        active={false}
-        cool={false}
-        offline={false}
-        edit={edit}
-        onRemove={onRemove}
-        onCopy={onCopy}
-        onTap={edit ? env.openSettings : undefined}
-      >
-        <TileHead
-          name={tile.alias ?? ''}
-          note={tile.note}
-          locked={tile.lock !== 'none'}
-          notifying={tile.notify}
-          online={false}
-          isGroup={false}
-          isScene={false}
-          edit={edit}
-        />
-      </TileShell>
-    );
-  }
-  const online = model.workerFor(ref.srv)?.online ?? false;
-  const flags = elementFlags(model, ref, online);
-  const card: CardShape = { shape: 'element', flags };
+  const ref = props.tile.ref;
+  // A tile without an element has nothing to show or control.
+  return ref === undefined ? (
+    <EmptyElementTile {...props} />
+  ) : (
+    <LiveElementTile {...props} elementRef={ref} />
+  );
+}
+
+function EmptyElementTile({ env, tile, width, edit, onRemove, onCopy }: CardPartProps) {
   return (
     <TileShell
       width={width}
-      active={flags.active}
-      cool={flags.cool}
-      offline={!online}
+      active={false}
+      cool={false}
+      offline={false}
       edit={edit}
       onRemove={onRemove}
       onCopy={onCopy}
-      onTap={intentHandler(tapIntent(card, edit), env)}
-      onLongPress={longPressHandler(longPressIntent(card, edit), env)}
-      shieldContent={edit}
+      onTap={edit ? env.openSettings : undefined}
     >
-      <div className="tovu-card__column">
-        <TileHead
-          name={elementTileName(model, tile)}
-          note={tile.note}
-          serverLabel={serverLabel(model.servers.length, model.serverName(ref.srv))}
-          locked={tile.lock !== 'none'}
-          notifying={tile.notify}
-          online={online}
-          dotColor={model.serverColor(ref.srv)}
-          isGroup={false}
-          isScene={false}
-          edit={edit}
-        />
-        <ElementBodyView {...props} elementRef={ref} flags={flags} />
-      </div>
+      <TileHead
+        name={tile.alias ?? ''}
+        note={tile.note}
+        locked={tile.lock !== 'none'}
+        notifying={tile.notify}
+        online={false}
+        isGroup={false}
+        isScene={false}
+        edit={edit}
+      />
     </TileShell>
   );
 }
 
-interface BodyProps extends CardPartProps {
+interface LiveProps extends CardPartProps {
   readonly elementRef: ElementRef;
-  readonly flags: ElementFlags;
 }
 
-function ElementBodyView({ model, env, edit, elementRef: ref, flags }: BodyProps) {
+/**
+ * The frame, head and handlers are memoised on plain values, so that a new
+ * value of the element redraws only the body (value line, bar, switch); the
+ * body takes the tile's fresh flags from a context past them.
+ */
+function LiveElementTile({
+  model,
+  env,
+  tile,
+  width,
+  edit,
+  onRemove,
+  onCopy,
+  elementRef: ref,
+}: LiveProps) {
+  const online = model.workerFor(ref.srv)?.online ?? false;
+  const flags = elementFlags(model, ref, online);
+  const card: CardShape = { shape: 'element', flags };
+  const tap = tapIntent(card, edit);
+  const longPress = longPressIntent(card, edit);
+  const onTap = useMemo(() => intentHandler(tap, env), [tap, env]);
+  const onLongPress = useMemo(() => longPressHandler(longPress, env), [longPress, env]);
+  const name = elementTileName(model, tile);
+  const server = serverLabel(model.servers.length, model.serverName(ref.srv));
+  const dotColor = model.serverColor(ref.srv);
+  const content = useMemo(
+    () => (
+      <div className="tovu-card__column">
+        <TileHead
+          name={name}
+          note={tile.note}
+          serverLabel={server}
+          locked={tile.lock !== 'none'}
+          notifying={tile.notify}
+          online={online}
+          dotColor={dotColor}
+          isGroup={false}
+          isScene={false}
+          edit={edit}
+        />
+        <ElementBodyView model={model} env={env} edit={edit} elementRef={ref} />
+      </div>
+    ),
+    [name, tile, server, online, dotColor, edit, model, env, ref],
+  );
+  return (
+    <ElementFlagsContext.Provider value={flags}>
+      <TileShell
+        width={width}
+        active={flags.active}
+        cool={flags.cool}
+        offline={!online}
+        edit={edit}
+        onRemove={onRemove}
+        onCopy={onCopy}
+        onTap={onTap}
+        onLongPress={onLongPress}
+        shieldContent={edit}
+      >
+        {content}
+      </TileShell>
+    </ElementFlagsContext.Provider>
+  );
+}
+
+interface BodyProps {
+  readonly model: CardPartProps['model'];
+  readonly env: CardPartProps['env'];
+  readonly edit: boolean;
+  readonly elementRef: ElementRef;
+}
+
+function ElementBodyView({ model, env, edit, elementRef: ref }: BodyProps) {
   const tokens = useTovuTokens();
+  const flags = useElementFlags();
   switch (elementBody(flags)) {
     case 'offline':
       return <div className="tovu-card__note tovu-card__note--off">{OFFLINE_TEXT}</div>;

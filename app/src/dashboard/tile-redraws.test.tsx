@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { DashTile, ElementRef } from '@tovu/core';
+import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../scopes/app-scope';
 import { DEMO_HOUSE_UID } from '../demo/demo-world';
@@ -10,6 +11,7 @@ import { REDRAW_COALESCE_MS } from '../widgets/redraw-coalescer';
 import type { CardPartProps } from './card-props';
 import type * as ElementTileModule from './element-tile';
 import type * as GroupTileModule from './group-tile';
+import type * as TilePartsModule from '../widgets/tiles/tile-parts';
 import { DashboardPage } from './dashboard-page';
 
 // Each render of a tile's part is counted under its tile's name.
@@ -32,6 +34,19 @@ vi.mock('./group-tile', async (importOriginal) => {
       count(`group:${props.tile.members.join(',')}`);
       return real.GroupTile(props);
     },
+  };
+});
+// Each render of a tile's frame, with the tone it was drawn in; memoised as
+// the frame is, so it counts the renders whose props changed.
+const frames: string[] = [];
+vi.mock('../widgets/tiles/tile-parts', async (importOriginal) => {
+  const real = await importOriginal<typeof TilePartsModule>();
+  return {
+    ...real,
+    TileShell: memo(function CountedShell(props: TilePartsModule.TileShellProps) {
+      frames.push(props.active ? 'active' : 'idle');
+      return <real.TileShell {...props} />;
+    }),
   };
 });
 
@@ -75,6 +90,7 @@ async function renderDashboard() {
   );
   await act(() => vi.advanceTimersByTimeAsync(3000));
   renders.clear();
+  frames.length = 0;
   const change = async (ref: ElementRef, value: number) => {
     act(() => model.cache.applyOptimistic(ref, value));
     await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS));
@@ -91,6 +107,24 @@ describe('redraws follow what changed', () => {
     await change(dimmer, 52);
     expect(Object.fromEntries(renders)).toEqual({ [dimmer.key]: 1 });
     expect(document.querySelector(`[aria-valuenow="52"][role="slider"]`)).not.toBeNull();
+  });
+
+  it.each([
+    { what: 'a new level leaves the frame as it is', from: 51, to: 52, redrawn: [] },
+    {
+      what: 'a level that switches the dimmer off redraws the frame',
+      from: 51,
+      to: 0,
+      redrawn: ['idle'],
+    },
+    { what: 'a level that switches it on redraws the frame', from: 0, to: 51, redrawn: ['active'] },
+  ])('$what', async ({ from, to, redrawn }) => {
+    const { change } = await renderDashboard();
+    await change(dimmer, from);
+    frames.length = 0;
+    await change(dimmer, to);
+    expect(frames).toEqual(redrawn);
+    expect(document.querySelector(`[aria-valuenow="${to}"][role="slider"]`)).not.toBeNull();
   });
 
   it('a group tile follows a change of its member; the other tiles stay as they are', async () => {

@@ -65,8 +65,11 @@ function useOwnAction(timers: Timers): [boolean, () => void] {
   return [own, mark];
 }
 
-/** The frame of every element, group and scene tile. */
-export function TileShell({
+/**
+ * The frame of every element, group and scene tile. Memoised: given stable
+ * handlers and children it stays as it is while only a value inside changes.
+ */
+export const TileShell = memo(function TileShell({
   width,
   active,
   cool,
@@ -130,7 +133,7 @@ export function TileShell({
       )}
     </div>
   );
-}
+});
 
 interface TileBadgeProps {
   readonly kind: 'copy' | 'remove';
