@@ -3,6 +3,8 @@
 // every second over a socket that stays open costs a message each way.
 // Until the socket is open, and whenever it is not, the caller fetches.
 
+import { onFirstAbort } from './abort-signals';
+
 /** The part of the browser's WebSocket that the relay uses. */
 export interface RelayWebSocket {
   binaryType: BinaryType;
@@ -70,23 +72,14 @@ export class RelaySocket {
     for (const signal of signals) if (signal?.aborted) return Promise.reject(signal.reason);
     const id = this.nextId++;
     return new Promise<SocketAnswer>((resolve, reject) => {
-      const hooked: Array<readonly [AbortSignal, () => void]> = [];
-      const release = (): void => {
-        for (const [signal, onAbort] of hooked) signal.removeEventListener('abort', onAbort);
-      };
-      for (const signal of signals) {
-        if (!signal) continue;
-        const onAbort = (): void => {
-          if (!this.pending.delete(id)) return;
-          release();
-          // The bridge drops the controller request, as it does for a fetch given up.
-          if (this.socket?.readyState === OPEN)
-            this.socket.send(JSON.stringify({ id, cancel: true }));
-          reject(signal.reason);
-        };
-        signal.addEventListener('abort', onAbort, { once: true });
-        hooked.push([signal, onAbort]);
-      }
+      // None of the signals has aborted yet: the abort comes after the send.
+      const release = onFirstAbort(signals, (reason) => {
+        if (!this.pending.delete(id)) return;
+        // The bridge drops the controller request, as it does for a fetch given up.
+        if (this.socket?.readyState === OPEN)
+          this.socket.send(JSON.stringify({ id, cancel: true }));
+        reject(reason);
+      });
       this.pending.set(id, { resolve, reject, release });
       socket.send(JSON.stringify({ id, ...envelope }));
     });

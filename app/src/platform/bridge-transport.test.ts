@@ -12,6 +12,27 @@ import {
 } from './bridge-transport';
 import { RELAY_SOCKET_PATH, RELAY_SOCKET_PROTOCOL, type RelayWebSocket } from './bridge-socket';
 
+/**
+ * Records the signals that get an abort listener until `done`, which gives
+ * them and how many abort listeners are still on them.
+ */
+function recordAbortHooks() {
+  const hooks = vi.spyOn(AbortSignal.prototype, 'addEventListener');
+  return {
+    done() {
+      const hooked = new Set(
+        hooks.mock.contexts.filter((_, call) => hooks.mock.calls[call]?.[0] === 'abort'),
+      ) as Set<AbortSignal>;
+      hooks.mockRestore();
+      const left = [...hooked].reduce(
+        (sum, signal) => sum + getEventListeners(signal, 'abort').length,
+        0,
+      );
+      return { hooked, left };
+    },
+  };
+}
+
 interface Call {
   url: string;
   init: RequestInit;
@@ -197,7 +218,7 @@ describe('BridgeRequestClient', () => {
   });
 
   it("leaves no abort listener behind on its own or a caller's signal", async () => {
-    const hooks = vi.spyOn(AbortSignal.prototype, 'addEventListener');
+    const hooks = recordAbortHooks();
     let sent = 0;
     // Every third request fails, so both ways out of a request are taken.
     const { fetch } = fakeFetch(() =>
@@ -218,13 +239,9 @@ describe('BridgeRequestClient', () => {
         })
         .catch(() => undefined);
     }
-    const hooked = new Set(
-      hooks.mock.contexts.filter((_, call) => hooks.mock.calls[call]?.[0] === 'abort'),
-    ) as Set<AbortSignal>;
-    hooks.mockRestore();
+    const { hooked, left } = hooks.done();
     expect(hooked).toContain(poller.signal);
-    const left = [...hooked].map((signal) => getEventListeners(signal, 'abort').length);
-    expect(left.reduce((sum, count) => sum + count, 0)).toBe(0);
+    expect(left).toBe(0);
     expect(sent).toBe(300);
   });
 });
@@ -448,7 +465,7 @@ describe('BridgeRequestClient over the relay socket', () => {
     await client.send(poll);
     const socket = sockets[0];
     socket?.open();
-    const hooks = vi.spyOn(AbortSignal.prototype, 'addEventListener');
+    const hooks = recordAbortHooks();
     const poller = new AbortController();
     for (let i = 0; i < 50; i++) {
       const sent = client.send({ ...poll, signal: poller.signal }).catch(() => undefined);
@@ -457,12 +474,8 @@ describe('BridgeRequestClient over the relay socket', () => {
       socket?.answer(id, i % 3 === 0 ? { status: 504, error: { kind: 'timeout' } } : okHead);
       await sent;
     }
-    const hooked = new Set(
-      hooks.mock.contexts.filter((_, call) => hooks.mock.calls[call]?.[0] === 'abort'),
-    ) as Set<AbortSignal>;
-    hooks.mockRestore();
+    const { hooked, left } = hooks.done();
     expect(hooked).toContain(poller.signal);
-    const left = [...hooked].map((signal) => getEventListeners(signal, 'abort').length);
-    expect(left.reduce((sum, count) => sum + count, 0)).toBe(0);
+    expect(left).toBe(0);
   });
 });

@@ -11,6 +11,7 @@ import type {
   RawCommandPoster,
   RequestClient,
 } from '@tovu/core';
+import { anySignal } from './abort-signals';
 import {
   RelaySocket,
   relaySocketUrl,
@@ -294,30 +295,6 @@ function readAnswerHead(json: unknown, body: Uint8Array): IoResponse {
     persistentConnection: persistentConnection === true,
     body,
   };
-}
-
-/** A signal that aborts with the first of `signals`; `release` unhooks it from them. */
-function anySignal(signals: ReadonlyArray<AbortSignal | undefined>): {
-  signal: AbortSignal;
-  release: () => void;
-} {
-  const controller = new AbortController();
-  const hooked: Array<readonly [AbortSignal, () => void]> = [];
-  for (const signal of signals) {
-    if (!signal) continue;
-    if (signal.aborted) {
-      controller.abort(signal.reason);
-      break;
-    }
-    const onAbort = (): void => controller.abort(signal.reason);
-    signal.addEventListener('abort', onAbort, { once: true });
-    hooked.push([signal, onAbort]);
-  }
-  const release = (): void => {
-    for (const [signal, onAbort] of hooked) signal.removeEventListener('abort', onAbort);
-    hooked.length = 0;
-  };
-  return { signal: controller.signal, release };
 }
 
 const CHUNK = 0x8000;
