@@ -1,55 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeMethodChannel } from './fake-method-channel';
+import { FakeMethodChannel, HOST_BEHAVIOURS, type HostBehaviour } from './fake-method-channel';
 import { ALERT_CHANNEL } from './method-channel';
-import { MissingImplementationError, PlatformError } from './platform-errors';
 import { RecordingSystemSound, type SystemSoundKind } from './system-sound';
 import { AlertFx, configureAlertFx, playAlertSound } from './alert-fx';
 
-/** How the host side answers one call. */
-type Host =
-  | 'true'
-  | 'false'
-  | 'none'
-  | 'platform error'
-  | 'missing'
-  | 'other error'
-  | 'throws before sending';
-const HOSTS: Host[] = [
-  'true',
-  'false',
-  'none',
-  'platform error',
-  'missing',
-  'other error',
-  'throws before sending',
-];
-
-function setup(host: Host) {
+function setup(host: HostBehaviour) {
   const channel = new FakeMethodChannel(ALERT_CHANNEL);
   const sound = new RecordingSystemSound();
   const unexpected = vi.fn();
   const fault = new TypeError('bug');
-  switch (host) {
-    case 'true':
-    case 'false':
-      for (const method of ['sound', 'voiceCue', 'alarmStart', 'alarmLaunch', 'notiLaunch']) {
-        channel.answer(method, host === 'true');
-      }
-      break;
-    case 'platform error':
-      channel.failWith = new PlatformError('native');
-      break;
-    case 'missing':
-      channel.failWith = new MissingImplementationError('none');
-      break;
-    case 'other error':
-      channel.failWith = fault;
-      break;
-    case 'throws before sending':
-      channel.throwNow = fault;
-      break;
-  }
+  channel.behaveAs(host, ['sound', 'voiceCue', 'alarmStart', 'alarmLaunch', 'notiLaunch'], fault);
   const fx = new AlertFx({ channel, systemSound: sound, onUnexpectedError: unexpected });
   return { fx, channel, sound, unexpected, fault };
 }
@@ -156,7 +117,7 @@ const CASES: Case[] = [
   },
 ];
 
-const TABLE = CASES.flatMap((c) => HOSTS.map((host) => [c.name, host, c] as const));
+const TABLE = CASES.flatMap((c) => HOST_BEHAVIOURS.map((host) => [c.name, host, c] as const));
 
 describe('AlertFx', () => {
   it.each(TABLE)('%s with the host answering %s', async (_name, host, c) => {

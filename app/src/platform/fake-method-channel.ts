@@ -1,9 +1,30 @@
 import type { ChannelArgs, ChannelCallHandler, MethodChannel } from './method-channel';
+import { MissingImplementationError, PlatformError } from './platform-errors';
 
 export interface ChannelCall {
   readonly method: string;
   readonly args: ChannelArgs | undefined;
 }
+
+/** How the host side of a channel answers a call. */
+export type HostBehaviour =
+  | 'true'
+  | 'false'
+  | 'none'
+  | 'platform error'
+  | 'missing'
+  | 'other error'
+  | 'throws before sending';
+
+export const HOST_BEHAVIOURS: readonly HostBehaviour[] = [
+  'true',
+  'false',
+  'none',
+  'platform error',
+  'missing',
+  'other error',
+  'throws before sending',
+];
 
 /**
  * A scriptable method channel for tests: records every call, answers from
@@ -18,6 +39,33 @@ export class FakeMethodChannel implements MethodChannel {
   private handler: ChannelCallHandler | undefined;
 
   constructor(readonly name: string) {}
+
+  /**
+   * Answers as the host side `host` does: every one of `methods` with true
+   * or false, none at all, a platform error, no implementation, or `fault`
+   * (rejected, or thrown before anything is sent).
+   */
+  behaveAs(host: HostBehaviour, methods: readonly string[], fault: Error): this {
+    switch (host) {
+      case 'true':
+      case 'false':
+        for (const method of methods) this.answer(method, host === 'true');
+        break;
+      case 'platform error':
+        this.failWith = new PlatformError('native');
+        break;
+      case 'missing':
+        this.failWith = new MissingImplementationError('none');
+        break;
+      case 'other error':
+        this.failWith = fault;
+        break;
+      case 'throws before sending':
+        this.throwNow = fault;
+        break;
+    }
+    return this;
+  }
 
   answer(method: string, value: unknown): this {
     this.answers.set(method, value);

@@ -1,38 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeMethodChannel } from './fake-method-channel';
+import { FakeMethodChannel, HOST_BEHAVIOURS, type HostBehaviour } from './fake-method-channel';
 import { MONITOR_CHANNEL, UnavailableChannel } from './method-channel';
-import { MissingImplementationError, PlatformError } from './platform-errors';
 import { MonitorFx, battOptIgnored, configureMonitorFx, wasHeadlessBoot } from './monitor-fx';
 
-type Host =
-  | 'true'
-  | 'false'
-  | 'none'
-  | 'platform error'
-  | 'missing'
-  | 'other error'
-  | 'throws before sending';
-const HOSTS: Host[] = [
-  'true',
-  'false',
-  'none',
-  'platform error',
-  'missing',
-  'other error',
-  'throws before sending',
-];
-
-function channelFor(host: Host): FakeMethodChannel {
+function channelFor(host: HostBehaviour): FakeMethodChannel {
   const channel = new FakeMethodChannel(MONITOR_CHANNEL);
-  if (host === 'true' || host === 'false') {
-    for (const method of ['start', 'stop', 'battRequest', 'battIgnored', 'headless'])
-      channel.answer(method, host === 'true');
-  }
-  if (host === 'platform error') channel.failWith = new PlatformError('native');
-  if (host === 'missing') channel.failWith = new MissingImplementationError('none');
-  if (host === 'other error') channel.failWith = new TypeError('bug');
-  if (host === 'throws before sending') channel.throwNow = new TypeError('bad argument');
+  channel.behaveAs(
+    host,
+    ['start', 'stop', 'battRequest', 'battIgnored', 'headless'],
+    new TypeError('bug'),
+  );
   return channel;
 }
 
@@ -75,7 +53,7 @@ const CASES = [
 ];
 
 describe('MonitorFx', () => {
-  it.each(CASES.flatMap((c) => HOSTS.map((host) => [c.name, host, c] as const)))(
+  it.each(CASES.flatMap((c) => HOST_BEHAVIOURS.map((host) => [c.name, host, c] as const)))(
     '%s with the host answering %s never fails',
     async (_name, host, c) => {
       const channel = channelFor(host);
