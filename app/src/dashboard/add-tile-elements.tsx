@@ -9,11 +9,15 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { ElementKind, ElementMeta } from '@tovu/core';
-import type { VirtualItem } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { AppModel } from '../model/app-model';
 import { useTextScale } from '../scopes/text-scale-scope';
-import { useWindowedRows, windowedListStyle, windowedRowProps } from '../widgets/use-windowed-rows';
+import {
+  builtRuns,
+  useWindowedRows,
+  windowedListStyle,
+  windowedRowProps,
+} from '../widgets/use-windowed-rows';
 import { MaterialIcon } from '../widgets/icons';
 import { elementIcon } from '../widgets/presentation';
 import {
@@ -153,20 +157,7 @@ export function ElementScreen(props: ElementScreenProps) {
     },
   });
   // The built rows, kept together by kind.
-  const sections: {
-    section: ElementSection;
-    items: { item: VirtualItem; meta?: ElementMeta }[];
-  }[] = [];
-  for (const item of windowed.getVirtualItems()) {
-    const row = rows[item.index];
-    if (row === undefined) continue;
-    let last = sections[sections.length - 1];
-    if (last?.section !== row.section) {
-      last = { section: row.section, items: [] };
-      sections.push(last);
-    }
-    last.items.push(row.meta === undefined ? { item } : { item, meta: row.meta });
-  }
+  const sections = builtRuns(windowed.getVirtualItems(), rows, (row) => row.section);
   const supervisorTip = supervisor
     ? 'Felügyelő nézet KI (csak neves elemek)'
     : 'Felügyelő nézet: minden elem';
@@ -228,10 +219,10 @@ export function ElementScreen(props: ElementScreenProps) {
           <div className="tovu-add-tile__message">{listing.message}</div>
         )}
         <List ref={listRef} dense disablePadding style={windowedListStyle(windowed)}>
-          {sections.map(({ section, items }) => (
+          {sections.map(({ section, built }) => (
             <li key={section.kind} aria-label={section.title}>
               <ul className="tovu-add-tile__group">
-                {items.map(({ item, meta }) =>
+                {built.map(({ item, row: { meta } }) =>
                   meta === undefined ? (
                     <SectionHeader
                       key={item.key}

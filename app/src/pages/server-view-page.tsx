@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import {
   DashTile,
   ELEMENT_KINDS,
@@ -33,7 +34,12 @@ import {
   type ServerViewRow,
 } from './server-view-logic';
 import { useTextScale } from '../scopes/text-scale-scope';
-import { useWindowedRows, windowedListStyle, windowedRowProps } from '../widgets/use-windowed-rows';
+import {
+  builtRuns,
+  useWindowedRows,
+  windowedListStyle,
+  windowedRowProps,
+} from '../widgets/use-windowed-rows';
 import { useCoalescedRedraw } from '../widgets/use-coalesced-redraw';
 import { ZonePickerSheet } from './zone-picker-sheet';
 import './server-view-page.css';
@@ -266,58 +272,49 @@ function ElementList({ scroller, rows, onToggleKind, onOpen, onLongPress }: Elem
   });
 
   // The built rows, kept together by kind.
-  const sections: { kind: ElementKind; items: ReactElement[] }[] = [];
-  for (const item of windowed.getVirtualItems()) {
-    const row = rows[item.index];
-    if (row === undefined) continue;
-    let section = sections[sections.length - 1];
-    if (section?.kind !== row.kind) {
-      section = { kind: row.kind, items: [] };
-      sections.push(section);
-    }
+  const sections = builtRuns(windowed.getVirtualItems(), rows, (row) => row.kind);
+  const rowElement = (item: VirtualItem, row: (typeof rows)[number]): ReactElement => {
     const place = windowedRowProps(windowed, item);
-    section.items.push(
-      row.type === 'head' ? (
-        <div key={item.key} {...place} className="tovu-sv__group-row">
-          <ButtonBase
-            className="tovu-sv__group-head"
-            aria-expanded={!row.closed}
-            onClick={() => onToggleKind(row.kind)}
-          >
-            <span className="tovu-sv__caption">{KIND_GROUP_TITLES[row.kind].toUpperCase()}</span>
-            <span className="tovu-sv__count">{row.count}</span>
-            <MaterialIcon
-              name={row.closed ? 'expand_more' : 'expand_less'}
-              size={20}
-              className="tovu-sv__chevron"
-            />
-          </ButtonBase>
-        </div>
-      ) : (
-        <div
-          key={item.key}
-          {...place}
-          className={`tovu-sv__card-row${row.first ? ' tovu-sv__card-row--first' : ''}${
-            row.last ? ' tovu-sv__card-row--last' : ''
-          }`}
+    return row.type === 'head' ? (
+      <div key={item.key} {...place} className="tovu-sv__group-row">
+        <ButtonBase
+          className="tovu-sv__group-head"
+          aria-expanded={!row.closed}
+          onClick={() => onToggleKind(row.kind)}
         >
-          {!row.first && <div role="separator" className="tovu-section-card__divider" />}
-          <ElementRow
-            model={model}
-            meta={row.meta}
-            onOpen={() => onOpen(row.meta)}
-            onLongPress={() => onLongPress(row.meta)}
+          <span className="tovu-sv__caption">{KIND_GROUP_TITLES[row.kind].toUpperCase()}</span>
+          <span className="tovu-sv__count">{row.count}</span>
+          <MaterialIcon
+            name={row.closed ? 'expand_more' : 'expand_less'}
+            size={20}
+            className="tovu-sv__chevron"
           />
-        </div>
-      ),
+        </ButtonBase>
+      </div>
+    ) : (
+      <div
+        key={item.key}
+        {...place}
+        className={`tovu-sv__card-row${row.first ? ' tovu-sv__card-row--first' : ''}${
+          row.last ? ' tovu-sv__card-row--last' : ''
+        }`}
+      >
+        {!row.first && <div role="separator" className="tovu-section-card__divider" />}
+        <ElementRow
+          model={model}
+          meta={row.meta}
+          onOpen={() => onOpen(row.meta)}
+          onLongPress={() => onLongPress(row.meta)}
+        />
+      </div>
     );
-  }
+  };
 
   return (
     <div ref={listRef} style={windowedListStyle(windowed)}>
-      {sections.map(({ kind, items }) => (
+      {sections.map(({ section: kind, built }) => (
         <section key={kind} aria-label={KIND_GROUP_TITLES[kind]}>
-          {items}
+          {built.map(({ item, row }) => rowElement(item, row))}
         </section>
       ))}
     </div>

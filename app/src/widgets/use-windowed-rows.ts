@@ -91,3 +91,33 @@ export function windowedRowProps(rows: WindowedRows, row: VirtualItem) {
     } satisfies CSSProperties,
   } as const;
 }
+
+/** One run of built rows of the same section, in list order. */
+export interface BuiltRun<R, K> {
+  readonly section: K;
+  readonly built: { readonly item: VirtualItem; readonly row: R }[];
+}
+
+/**
+ * The built rows of `rows` (by each item's index) kept together in runs of
+ * the same `sectionOf`, so that each run can stand in an element of its own.
+ */
+export function builtRuns<R, K>(
+  items: readonly VirtualItem[],
+  rows: readonly R[],
+  sectionOf: (row: R) => K,
+): BuiltRun<R, K>[] {
+  const runs: BuiltRun<R, K>[] = [];
+  for (const item of items) {
+    const row = rows[item.index];
+    if (row === undefined) continue;
+    const section = sectionOf(row);
+    let last = runs[runs.length - 1];
+    if (last === undefined || last.section !== section) {
+      last = { section, built: [] };
+      runs.push(last);
+    }
+    last.built.push({ item, row });
+  }
+  return runs;
+}
