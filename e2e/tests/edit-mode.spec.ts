@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   Finger,
   PHONE,
-  TABLET,
+  TOUCH_DEVICES,
   centreOf,
   isUnder,
   openDemo,
@@ -33,10 +33,7 @@ async function scrollListBy(page: Page, by: number): Promise<void> {
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 }
 
-for (const [device, use] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [device, use] of TOUCH_DEVICES) {
   test.describe(`on a ${device}`, () => {
     test.use(use);
 

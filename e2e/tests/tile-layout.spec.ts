@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PHONE, TABLET, openDemo, watchErrors } from './touch-helpers';
+import { TOUCH_DEVICES, openDemo, watchErrors } from './touch-helpers';
 
 const act = (id: number) => ({ srv: 'DEMO-HAZ', kind: 'relay', id, op: 'on' });
 const zones = [
@@ -79,10 +79,7 @@ function nameBoxes(page: Page) {
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-for (const [device, use] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [device, use] of TOUCH_DEVICES) {
   test.describe(`on a ${device}`, () => {
     test.use(use);
 

@@ -3,6 +3,11 @@ import { PREFIX, stored } from './flow-helpers';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 export const TABLET = { viewport: { width: 1280, height: 800 }, hasTouch: true };
+/** The two touch devices a spec that sizes its own window runs on, by name. */
+export const TOUCH_DEVICES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
 
 /** Every page error and console error of the page, to be empty at the end of a flow. */
 export function watchErrors(page: Page): string[] {

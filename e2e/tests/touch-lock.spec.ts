@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { switchOf, tileIn } from './flow-helpers';
-import { Finger, PHONE, TABLET, openDemo, watchErrors } from './touch-helpers';
+import { Finger, TOUCH_DEVICES, openDemo, watchErrors } from './touch-helpers';
 
-for (const [device, use] of [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const) {
+for (const [device, use] of TOUCH_DEVICES) {
   test.describe(`on a ${device}`, () => {
     test.use(use);
 
