@@ -37,6 +37,8 @@ export const RELAY_SOCKET_PROTOCOL = 'tovu-relay';
 export const MAX_SOCKET_REQUESTS = 32;
 
 const ACCEPT_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+/** Refuses a message that is not UTF-8 instead of guessing; one for every socket. */
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 export interface RelaySocketContext extends Omit<HttpRelayContext, 'pageGone'> {
   readonly log: (line: string) => void;
@@ -230,7 +232,7 @@ class RelaySocket {
   private onMessage(bytes: Buffer): void {
     let message: unknown;
     try {
-      message = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      message = JSON.parse(STRICT_UTF8.decode(bytes));
     } catch {
       this.close(CLOSE.invalidData, 'not a JSON envelope');
       return;

@@ -93,16 +93,7 @@ async function measureWindow(
     const wall = (performance.now() - wallBefore) / 1000;
     const changes = (loop.changes?.() ?? 0) - changesBefore;
     const polls = (await loopback.served()) - servedBefore;
-    const ms = (cpu.user + cpu.system) / 1000;
-    return {
-      ms,
-      msPerSecond: ms / wall,
-      polls,
-      msPerPoll: ms / Math.max(1, polls),
-      wall,
-      changes,
-      offline: loop.offline?.() ?? 0,
-    };
+    return windowOf((cpu.user + cpu.system) / 1000, wall, polls, changes, loop.offline?.() ?? 0);
   } finally {
     loop.stop();
     await sleep(SETTLE_MS);
@@ -123,6 +114,17 @@ function combined(windows: readonly WindowResult[]): WindowResult {
     changes += window.changes;
     offline = Math.max(offline, window.offline);
   }
+  return windowOf(ms, wall, polls, changes, offline);
+}
+
+/** A window's figures from its CPU ms, seconds, polls, changes and offline controllers. */
+function windowOf(
+  ms: number,
+  wall: number,
+  polls: number,
+  changes: number,
+  offline: number,
+): WindowResult {
   return {
     ms,
     msPerSecond: ms / wall,

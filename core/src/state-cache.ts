@@ -225,7 +225,7 @@ export class StateCache implements KnownElements {
       this.metaRevisionValue++;
       this.slotOf(meta.ref).meta = meta;
     }
-    const holding = this.valueHolds.size !== 0 || this.setpointHolds.size !== 0;
+    const holding = this.holding;
     const states = snapshot.states;
     // An unchanged state confirms a hold on it, so holds need every state.
     const fresh = this.freshOf(states);
