@@ -55,7 +55,7 @@ export function TileSlider({ value, onMove, label = 'Fényerő' }: TileSliderPro
         {...(inert ? {} : handlers)}
       >
         <span className="tovu-tile-slider__rail" style={{ backgroundSize: `${lit} 100%` }} />
-        <span className="tovu-tile-slider__thumb" style={{ left: lit }} />
+        <span className="tovu-tile-slider__thumb" style={{ backgroundPositionX: lit }} />
       </div>
     </div>
   );
