@@ -62,6 +62,11 @@ export function elementFlags(model: ElementLookup, ref: ElementRef, online: bool
   };
 }
 
+/** Whether two readings of an element tile's flags draw the same. */
+export function sameElementFlags(a: ElementFlags, b: ElementFlags): boolean {
+  return (Object.keys(a) as (keyof ElementFlags)[]).every((key) => a[key] === b[key]);
+}
+
 export type ElementBody =
   'offline' | 'thermostat' | 'shutter' | 'rgb' | 'dimmer' | 'switch' | 'value';
 

@@ -55,7 +55,9 @@ export const TileCard = memo(function TileCard({
   onCopy,
 }: TileCardProps) {
   const model = useAppModel();
-  useWatchedRedraw(model.cache, tileWatchKeys(model, tile));
+  // An element tile watches its elements itself, to redraw only its body
+  // for a new value.
+  useWatchedRedraw(model.cache, tile.kind === 'element' ? [] : tileWatchKeys(model, tile));
   const env = useCardEnv(model, tile, pos, onSettings);
   const part: CardPartProps = {
     model,

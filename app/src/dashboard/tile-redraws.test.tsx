@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/memory-preference-store';
 import { makeHarness } from '../testing/model-harness';
 import { REDRAW_COALESCE_MS } from '../widgets/redraw-coalescer';
 import type { CardPartProps } from './card-props';
+import type * as ElementBodyModule from './element-body';
 import type * as ElementTileModule from './element-tile';
 import type * as GroupTileModule from './group-tile';
 import type * as TilePartsModule from '../widgets/tiles/tile-parts';
@@ -24,6 +25,16 @@ vi.mock('./element-tile', async (importOriginal) => {
     ElementTile: (props: CardPartProps) => {
       count(props.tile.ref?.key ?? '');
       return real.ElementTile(props);
+    },
+  };
+});
+vi.mock('./element-body', async (importOriginal) => {
+  const real = await importOriginal<typeof ElementBodyModule>();
+  return {
+    ...real,
+    ElementBodyView: (props: Parameters<typeof real.ElementBodyView>[0]) => {
+      count(`body:${props.elementRef.key}`);
+      return real.ElementBodyView(props);
     },
   };
 });
@@ -101,12 +112,15 @@ async function renderDashboard() {
 describe('redraws follow what changed', () => {
   it('a change of one element re-renders its tile alone, once, after the coalescing time', async () => {
     const { model, change } = await renderDashboard();
-    act(() => model.cache.applyOptimistic(dimmer, 51));
+    await change(dimmer, 51);
+    renders.clear();
+    act(() => model.cache.applyOptimistic(dimmer, 52));
     await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS - 1));
     expect(renders.size).toBe(0);
-    await change(dimmer, 52);
-    expect(Object.fromEntries(renders)).toEqual({ [dimmer.key]: 1 });
-    expect(document.querySelector(`[aria-valuenow="52"][role="slider"]`)).not.toBeNull();
+    await change(dimmer, 53);
+    // A new level keeps the frame: the body alone redraws.
+    expect(Object.fromEntries(renders)).toEqual({ [`body:${dimmer.key}`]: 1 });
+    expect(document.querySelector(`[aria-valuenow="53"][role="slider"]`)).not.toBeNull();
   });
 
   it.each([
@@ -137,8 +151,11 @@ describe('redraws follow what changed', () => {
     await change(lampB, 0);
     expect(group()).not.toHaveClass('tovu-tile--active');
     renders.clear();
+    frames.length = 0;
     await change(lampB, 1);
-    expect(Object.fromEntries(renders)).toEqual({ [lampB.key]: 1, [GROUP]: 1 });
+    expect(Object.fromEntries(renders)).toEqual({ [`body:${lampB.key}`]: 1, [GROUP]: 1 });
+    // The lamp's frame and the group's, both lit now.
+    expect(frames).toEqual(['active', 'active']);
     expect(group()).toHaveClass('tovu-tile--active');
   });
 

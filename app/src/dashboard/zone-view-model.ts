@@ -1,4 +1,4 @@
-import type { DashZone, ElementRef } from '@tovu/core';
+import type { DashTile, DashZone, ElementRef } from '@tovu/core';
 import { tileIsOn, type ElementReader } from '../widgets/presentation';
 import type { TileGridEntry } from './tile-grid-view';
 import { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
@@ -23,6 +23,20 @@ export interface ZoneView {
   /** The pinned header's height, before the text scale. */
   readonly headerExtent: number;
   readonly emptyText: string | undefined;
+}
+
+/**
+ * What of an ordinary zone's look follows its elements: which of its tiles
+ * are on (its on count, its only-on filter), and the elements' descriptions
+ * (a group's members). Equal signatures draw the same zone.
+ */
+export function zoneOnSignature(
+  model: ElementReader & { readonly cache: { readonly metaRevision: number } },
+  tiles: readonly DashTile[],
+): string {
+  let bits = '';
+  for (const tile of tiles) bits += tileIsOn(model, tile) ? '1' : '0';
+  return `${model.cache.metaRevision}:${bits}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { StateCache } from '@tovu/core';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { RedrawBatcher } from './redraw-batcher';
 import { useVisibilityGate } from './visibility-gate';
 
@@ -7,6 +7,15 @@ const sharedBatcher = new RedrawBatcher();
 
 /** What a view redraws for: the elements of these keys, or every change. */
 export type WatchedKeys = readonly string[] | 'all';
+
+export interface WatchedRedrawOptions {
+  /**
+   * Carries out a due redraw: the caller's own by default; a view may
+   * redraw a part of itself instead. Read afresh at each redraw.
+   */
+  readonly route?: ((redrawSelf: () => void) => void) | undefined;
+  readonly batcher?: RedrawBatcher | undefined;
+}
 
 /**
  * Redraws the caller, coalesced as the dashboard's redraws are, when one of
@@ -16,17 +25,26 @@ export type WatchedKeys = readonly string[] | 'all';
 export function useWatchedRedraw(
   cache: StateCache,
   keys: WatchedKeys,
-  batcher: RedrawBatcher = sharedBatcher,
+  { route, batcher = sharedBatcher }: WatchedRedrawOptions = {},
 ): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gate = useVisibilityGate();
+  const routeRef = useRef(route);
+  useEffect(() => {
+    routeRef.current = route;
+  });
   // One text for the key list, so that an equal list rebuilt by a render
   // keeps its subscription.
   const keyText = keys === 'all' ? '' : keys.join('\n');
   const all = keys === 'all';
   useEffect(() => {
     if (!all && keyText === '') return undefined;
-    const due = () => (gate === undefined ? redraw() : gate.request(redraw));
+    const run = () => {
+      const routed = routeRef.current;
+      if (routed === undefined) redraw();
+      else routed(redraw);
+    };
+    const due = () => (gate === undefined ? run() : gate.request(run));
     const poke = () => batcher.poke(due);
     const unsubscribe = all
       ? cache.changeBatches.subscribe(poke)
@@ -34,7 +52,7 @@ export function useWatchedRedraw(
     return () => {
       unsubscribe();
       batcher.cancel(due);
-      gate?.cancel(redraw);
+      gate?.cancel(run);
     };
   }, [cache, keyText, all, batcher, gate]);
 }

@@ -1,0 +1,135 @@
+import type { ElementRef } from '@tovu/core';
+import { useEffect, useReducer } from 'react';
+import { useTovuTokens } from '../theme/tokens-context';
+import { colorToCss } from '../widgets/color/color';
+import { MaterialIcon } from '../widgets/icons';
+import { rgbCurrentColor, thermoCurrentTenths } from '../widgets/presentation';
+import { RgbDot, RolloRow, Tgl, Val } from '../widgets/tiles/tile-parts';
+import type { CardPartProps } from './card-props';
+import { useElementFlags } from './element-flags-context';
+import {
+  OFFLINE_TEXT,
+  RGB_MIXER_TEXT,
+  elementBody,
+  fire,
+  guard,
+  guardSlider,
+  levelOf,
+  levelPercent,
+  sensorValue,
+  sliderLevel,
+  thermoCurrentText,
+  thermoTargetText,
+  type ElementFlags,
+} from './tile-card-logic';
+import { TileSlider } from './tile-slider';
+import './tile-card.css';
+
+/**
+ * How an element tile redraws its body alone: the body hands its redraw
+ * here while it is drawn, and the tile calls it for a change that leaves
+ * the frame and head as they are (a new level, a new reading).
+ */
+export class BodyRedrawLink {
+  redraw: (() => void) | undefined = undefined;
+}
+
+interface BodyProps {
+  readonly model: CardPartProps['model'];
+  readonly env: CardPartProps['env'];
+  readonly edit: boolean;
+  readonly elementRef: ElementRef;
+  readonly link: BodyRedrawLink;
+}
+
+/** What an element tile shows of its element's state below its head. */
+export function ElementBodyView({ model, env, edit, elementRef: ref, link }: BodyProps) {
+  const tokens = useTovuTokens();
+  const flags = useElementFlags();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    link.redraw = redraw;
+    return () => {
+      if (link.redraw === redraw) link.redraw = undefined;
+    };
+  }, [link]);
+  switch (elementBody(flags)) {
+    case 'offline':
+      return <div className="tovu-card__note tovu-card__note--off">{OFFLINE_TEXT}</div>;
+    case 'thermostat':
+      return <ThermoBottom {...{ model, elementRef: ref, flags }} />;
+    case 'shutter':
+      return (
+        <RolloRow
+          dir={model.shutterDir(ref)}
+          onDir={(dir) => {
+            if (!edit) fire(guard(env, () => model.shutter(ref, dir)));
+          }}
+        />
+      );
+    case 'rgb': {
+      const meta = model.cache.meta(ref);
+      const color = meta === undefined ? 'transparent' : colorToCss(rgbCurrentColor(model, meta));
+      return (
+        <div className="tovu-card__rgb-row">
+          <RgbDot color={color} />
+          <span className="tovu-card__ellipsis" style={tokens.stateStyle}>
+            {RGB_MIXER_TEXT}
+          </span>
+        </div>
+      );
+    }
+    case 'dimmer': {
+      const level = levelOf(model.cache.state(ref)?.value);
+      return (
+        <div>
+          <Val text={String(levelPercent(level))} unit=" %" />
+          <TileSlider
+            value={level}
+            onMove={
+              edit
+                ? undefined
+                : (value) => fire(guardSlider(env, () => model.setLevel(ref, sliderLevel(value))))
+            }
+          />
+        </div>
+      );
+    }
+    case 'switch':
+      return (
+        <div className="tovu-card__tgl-row">
+          <Tgl on={flags.on} />
+        </div>
+      );
+    case 'value': {
+      const value = sensorValue(model.cache.state(ref));
+      return <Val text={value.text} unit={value.unit} />;
+    }
+  }
+}
+
+interface ThermoProps {
+  readonly model: CardPartProps['model'];
+  readonly elementRef: ElementRef;
+  readonly flags: ElementFlags;
+}
+
+function ThermoBottom({ model, elementRef: ref, flags }: ThermoProps) {
+  const state = model.cache.state(ref);
+  const cooling = !flags.heating;
+  return (
+    <div className="tovu-card__thermo" data-mode={cooling ? 'cool' : 'heat'}>
+      <Val text={thermoCurrentText(thermoCurrentTenths(model, ref))} unit=" °C" />
+      <div className="tovu-card__note tovu-card__thermo-target">{thermoTargetText(state)}</div>
+      <div className="tovu-card__thermo-row">
+        {cooling ? (
+          <MaterialIcon name="ac_unit" size={18} color="var(--tovu-cool)" />
+        ) : (
+          <MaterialIcon name="local_fire_department" size={18} color="var(--tovu-acc)" />
+        )}
+        <span className="tovu-card__spacer" />
+        <Tgl on={flags.on} color={cooling ? 'var(--tovu-cool)' : undefined} />
+      </div>
+    </div>
+  );
+}
