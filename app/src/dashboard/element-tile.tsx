@@ -146,4 +146,3 @@ function LiveElementTile({
     </ElementFlagsContext.Provider>
   );
 }
-
