@@ -1,4 +1,3 @@
-import Snackbar from '@mui/material/Snackbar';
 import type { DashTile } from '@tovu/core';
 import { useMemo } from 'react';
 import type { AppModel, TilePos } from '../model/app-model';
@@ -6,23 +5,13 @@ import { useEditorServices } from '../editors/editor-services';
 import { useOverlayHost, type OverlayHost } from '../scopes/overlay-host';
 import { ensureTileUnlocked, tileLockOpen, useUnlockContext } from '../locks/tile-lock-gate';
 import { openDevicePage } from '../pages/device-page-entry';
-import { OUT_OF_BAND_MS, OUT_OF_BAND_TEXT, fire, type CardEnv } from './tile-card-logic';
+import { lazyAction } from '../widgets/lazy-screen';
+import { fire, type CardEnv } from './tile-card-logic';
 
-function showOutOfBand(host: OverlayHost): void {
-  fire(
-    host.show((close) => (
-      <Snackbar
-        open
-        autoHideDuration={OUT_OF_BAND_MS}
-        message={OUT_OF_BAND_TEXT}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') close();
-        }}
-      />
-    )),
-  );
-}
+// The thermostat's out-of-band notice comes in its own chunk on first use.
+const showOutOfBand = lazyAction<[OverlayHost], void>(() =>
+  import('./out-of-band-snack').then((m) => m.showOutOfBand),
+);
 
 /**
  * The actions of one card, bound to its tile and position. The same object
@@ -50,7 +39,7 @@ export function useCardEnv(
       openLabelSettings: (pos: TilePos) =>
         editors.showLabelTileSettings(host, model, pos.zone, pos.tile),
       openSceneEditor: (pos: TilePos) => editors.openSceneEditor(host, model, pos.zone, pos.tile),
-      showOutOfBand: () => showOutOfBand(host),
+      showOutOfBand: () => fire(showOutOfBand(host)),
     }),
     [model, tile, position, onSettings, host, unlockContext, editors],
   );

@@ -89,6 +89,7 @@ describe('app bar', () => {
     expect(screen.getByRole('heading', { name: 'Kezelőpult' })).toBeInTheDocument();
     expect(screen.getByText('DEMO')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Keresés' }));
+    await loaded();
     expect(page.search()).toHaveFocus();
     expect(screen.queryByText('DEMO')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Kezelőpult' })).toBeNull();

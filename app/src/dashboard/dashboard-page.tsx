@@ -12,7 +12,6 @@ import { AlarmDeviceView } from './alarm-device-view';
 import { animateScrollTop } from './animate-scroll';
 import { chooseDashBody, isDashSearching } from './dashboard-body';
 import { DashboardEmptyHint } from './dashboard-empty-hint';
-import { DashboardSearchResults, DashboardSearchRow } from './dashboard-search';
 import { lazyAction, lazyScreen } from '../widgets/lazy-screen';
 import { runDetached } from '../widgets/run-detached';
 import {
@@ -28,14 +27,22 @@ import './dashboard-page.css';
 
 export const PAGE_TITLE = 'Kezelőpult';
 
-// The new-zone flow, and edit mode with its drag and drop, come in their
-// own chunks on first use.
+// The new-zone flow, edit mode with its drag and drop, and the search come
+// in their own chunks on first use.
 const addZoneFlow = lazyAction<Parameters<typeof AddZoneFlow>, void>(() =>
   import('./new-zone').then((m) => m.addZoneFlow),
 );
 
 const DashboardEditList = lazyScreen(() =>
   import('./dashboard-edit-list').then((m) => m.DashboardEditList),
+);
+
+const DashboardSearchRow = lazyScreen(() =>
+  import('./dashboard-search').then((m) => m.DashboardSearchRow),
+);
+
+const DashboardSearchResults = lazyScreen(() =>
+  import('./dashboard-search').then((m) => m.DashboardSearchResults),
 );
 
 /** A search opened by voice shows its results without raising the keyboard. */

@@ -150,6 +150,8 @@ describe('element tiles', () => {
     const { model, surface } = await renderCard({ tile });
     const spies = spyCommands(model);
     tap(surface());
+    // The notice's code comes on its first use.
+    await act(() => vi.dynamicImportSettled());
     await advance();
     const text = 'A hőfok a sávon kívül van — az automatika vezérel.';
     expect(screen.getByText(text)).toBeInTheDocument();

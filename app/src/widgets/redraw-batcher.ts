@@ -19,6 +19,8 @@ export class RedrawBatcher {
   constructor(
     private readonly timers: Timers = systemTimers,
     private readonly ms = REDRAW_COALESCE_MS,
+    /** Runs the redraws of one timer together (the page draws them in the timer's own task). */
+    private readonly runTogether: (redraws: () => void) => void = (redraws) => redraws(),
   ) {}
 
   poke(redraw: () => void): void {
@@ -58,6 +60,8 @@ export class RedrawBatcher {
     if (this.open === bucket) this.open = undefined;
     const redraws = [...bucket.redraws];
     for (const redraw of redraws) this.pendingIn.delete(redraw);
-    for (const redraw of redraws) redraw();
+    this.runTogether(() => {
+      for (const redraw of redraws) redraw();
+    });
   }
 }

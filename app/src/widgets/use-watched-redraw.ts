@@ -1,9 +1,15 @@
-import type { StateCache } from '@tovu/core';
+import { systemTimers, type StateCache } from '@tovu/core';
+import { flushSync } from 'react-dom';
 import { useEffect, useReducer, useRef } from 'react';
 import { RedrawBatcher } from './redraw-batcher';
+import { REDRAW_COALESCE_MS } from './redraw-coalescer';
 import { useVisibilityGate } from './visibility-gate';
 
-const sharedBatcher = new RedrawBatcher();
+// The redraws of a timer render within its task: left to React's
+// scheduler they would wait for a task of their own.
+const sharedBatcher = new RedrawBatcher(systemTimers, REDRAW_COALESCE_MS, (redraws) =>
+  flushSync(redraws),
+);
 
 /** What a view redraws for: the elements of these keys, or every change. */
 export type WatchedKeys = readonly string[] | 'all';
