@@ -34,7 +34,8 @@ export class StateCache implements KnownElements {
   private batchListeners: ListenerList<readonly ElementChange[]> = [];
   private changeListeners: ListenerList<ElementChange> = [];
   /** The watches of each element key; a key nobody watches has no entry. */
-  private readonly watchesByKey = new Map<string, Set<Watch>>();
+  // Arrays, not sets: a delivery walks them with no iterator to allocate.
+  private readonly watchesByKey = new Map<string, Watch[]>();
   private watchCount = 0;
   /** Batches emitted so far; a watch gets only the batches emitted after it began. */
   private batchCount = 0;
@@ -109,12 +110,9 @@ export class StateCache implements KnownElements {
     };
     const watched = new Set(keys);
     for (const key of watched) {
-      let set = this.watchesByKey.get(key);
-      if (set === undefined) {
-        set = new Set();
-        this.watchesByKey.set(key, set);
-      }
-      set.add(watch);
+      const list = this.watchesByKey.get(key);
+      if (list === undefined) this.watchesByKey.set(key, [watch]);
+      else list.push(watch);
     }
     this.watchCount++;
     return () => {
@@ -122,10 +120,11 @@ export class StateCache implements KnownElements {
       watch.active = false;
       this.watchCount--;
       for (const key of watched) {
-        const set = this.watchesByKey.get(key);
-        if (set === undefined) continue;
-        set.delete(watch);
-        if (set.size === 0) this.watchesByKey.delete(key);
+        const list = this.watchesByKey.get(key);
+        if (list === undefined) continue;
+        const at = list.indexOf(watch);
+        if (at >= 0) list.splice(at, 1);
+        if (list.length === 0) this.watchesByKey.delete(key);
       }
     };
   }
@@ -387,7 +386,8 @@ export class StateCache implements KnownElements {
     for (const change of batch) {
       const watches = this.watchesByKey.get(change.ref.key);
       if (watches === undefined) continue;
-      for (const watch of watches) {
+      for (let i = 0; i < watches.length; i++) {
+        const watch = watches[i]!;
         if (watch.since >= number) continue;
         if (watch.pendingBatch !== number) {
           watch.pendingBatch = number;
@@ -400,7 +400,7 @@ export class StateCache implements KnownElements {
     if (reached === undefined) return;
     for (const watch of reached) {
       const changes = watch.pending;
-      watch.pending = [];
+      watch.pending = DELIVERED;
       if (!watch.active) continue;
       try {
         watch.listener(changes);
@@ -465,6 +465,12 @@ interface Slot {
   state: ElementState | undefined;
   meta: ElementMeta | undefined;
 }
+
+/**
+ * A delivered watch's pending list until its next batch, which brings a
+ * new array before anything is added: never added to itself.
+ */
+const DELIVERED: ElementChange[] = [];
 
 interface Watch {
   readonly listener: (changes: readonly ElementChange[]) => void;

@@ -13,7 +13,7 @@ import { zoneOnSignature } from './zone-view-model';
  */
 export function useZoneRedraw(model: AppModel, zone: DashZone | undefined): void {
   const signature =
-    zone === undefined || zone.autoOn ? undefined : zoneOnSignature(model, zone.tiles);
+    zone === undefined || zone.autoOn ? undefined : zoneOnSignature(model, zone);
   const drawn = useRef(signature);
   useEffect(() => {
     drawn.current = signature;
@@ -26,7 +26,7 @@ export function useZoneRedraw(model: AppModel, zone: DashZone | undefined): void
         zone === undefined || zone.autoOn
           ? undefined
           : (redraw) => {
-              if (zoneOnSignature(model, zone.tiles) !== drawn.current) redraw();
+              if (zoneOnSignature(model, zone) !== drawn.current) redraw();
             },
     },
   );

@@ -2,7 +2,12 @@ import { DashTile, DashZone, ElementRef } from '@tovu/core';
 import { describe, expect, it } from 'vitest';
 import { FakeReader, ref } from '../widgets/presentation/fake-reader';
 import { LIVE_EMPTY_TEXT } from './zone-section';
-import { FILTERED_EMPTY_TEXT, zoneView, type ZoneViewSource } from './zone-view-model';
+import {
+  FILTERED_EMPTY_TEXT,
+  zoneOnSignature,
+  zoneView,
+  type ZoneViewSource,
+} from './zone-view-model';
 
 const on = ref('relay', 1);
 const off = ref('relay', 2);
@@ -63,5 +68,26 @@ describe('zoneView', () => {
     const view = zoneView(source(), zone, 0, forced);
     expect(view.headerExtent).toBe(extent);
     expect(view.shownCollapsed).toBe(shown);
+  });
+});
+
+describe('zoneOnSignature', () => {
+  const lamps = [new DashTile({ ref: on }), new DashTile({ ref: off })];
+  /** The signature with the two lamps at these values. */
+  const signature = (first: number, second: number, onlyOn: boolean) => {
+    const reader = new FakeReader().withState(on, first).withState(off, second);
+    const model = Object.assign(reader, { cache: Object.assign(reader, { metaRevision: 0 }) });
+    return zoneOnSignature(model, new DashZone({ name: 'A', tiles: lamps, onlyOn }));
+  };
+
+  it.each([
+    { what: 'the other lamp on instead', onlyOn: false, same: true },
+    { what: 'the other lamp on instead, under the only-on filter', onlyOn: true, same: false },
+  ])('$what', ({ onlyOn, same }) => {
+    expect(signature(1, 0, onlyOn) === signature(0, 1, onlyOn)).toBe(same);
+  });
+
+  it('changes with the on count', () => {
+    expect(signature(1, 0, false)).not.toBe(signature(1, 1, false));
   });
 });

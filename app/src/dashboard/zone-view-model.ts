@@ -1,4 +1,4 @@
-import type { DashTile, DashZone, ElementRef } from '@tovu/core';
+import type { DashZone, ElementRef } from '@tovu/core';
 import { tileIsOn, type ElementReader } from '../widgets/presentation';
 import type { TileGridEntry } from './tile-grid-view';
 import { LIVE_EMPTY_TEXT, liveZoneTiles } from './live-zone';
@@ -26,17 +26,22 @@ export interface ZoneView {
 }
 
 /**
- * What of an ordinary zone's look follows its elements: which of its tiles
- * are on (its on count, its only-on filter), and the elements' descriptions
- * (a group's members). Equal signatures draw the same zone.
+ * What of an ordinary zone's look follows its elements: its on count, and
+ * under the only-on filter which of its tiles are on; and the elements'
+ * descriptions (a group's members). Equal signatures draw the same zone.
  */
 export function zoneOnSignature(
   model: ElementReader & { readonly cache: { readonly metaRevision: number } },
-  tiles: readonly DashTile[],
+  zone: DashZone,
 ): string {
   let bits = '';
-  for (const tile of tiles) bits += tileIsOn(model, tile) ? '1' : '0';
-  return `${model.cache.metaRevision}:${bits}`;
+  let on = 0;
+  for (const tile of zone.tiles) {
+    const lit = tileIsOn(model, tile);
+    if (lit) on++;
+    if (zone.onlyOn) bits += lit ? '1' : '0';
+  }
+  return `${model.cache.metaRevision}:${on}:${bits}`;
 }
 
 /**

@@ -99,6 +99,10 @@ export class TovuTokens {
   declare readonly teal: string;
 
   readonly palette: TovuPalette;
+  readonly stateStyle: TextStyle;
+  readonly kindStyle: TextStyle;
+  readonly nameStyle: TextStyle;
+  readonly valStyle: TextStyle;
 
   constructor(palette: TovuPalette) {
     const own: Record<string, number> = {};
@@ -109,6 +113,29 @@ export class TovuTokens {
     }
     this.palette = Object.freeze(own as Record<TokenName, number>);
     Object.assign(this, css);
+    // One object each for the set: a part that redraws with the same style
+    // object has nothing to compare or write.
+    this.stateStyle = { color: css.mut, fontSize: scaledPx(11.5) };
+    this.kindStyle = {
+      color: css.mut2,
+      fontSize: scaledPx(10.5),
+      letterSpacing: '0.6px',
+      lineHeight: 1.2,
+    };
+    this.nameStyle = {
+      color: css.txt,
+      fontSize: scaledPx(13.5),
+      fontWeight: 600,
+      lineHeight: 1.25,
+    };
+    this.valStyle = {
+      color: css.txt,
+      fontSize: scaledPx(20),
+      fontWeight: 600,
+      fontFeatureSettings: '"tnum"',
+      fontVariantNumeric: 'tabular-nums',
+      fontFamily: FONT_FAMILY,
+    };
     Object.freeze(this);
   }
 
@@ -129,29 +156,6 @@ export class TovuTokens {
       mixed[name] = lerpArgb(this.palette[name], other.palette[name], t);
     }
     return new TovuTokens(mixed as Record<TokenName, number>);
-  }
-
-  get stateStyle(): TextStyle {
-    return { color: this.mut, fontSize: scaledPx(11.5) };
-  }
-
-  get kindStyle(): TextStyle {
-    return { color: this.mut2, fontSize: scaledPx(10.5), letterSpacing: '0.6px', lineHeight: 1.2 };
-  }
-
-  get nameStyle(): TextStyle {
-    return { color: this.txt, fontSize: scaledPx(13.5), fontWeight: 600, lineHeight: 1.25 };
-  }
-
-  get valStyle(): TextStyle {
-    return {
-      color: this.txt,
-      fontSize: scaledPx(20),
-      fontWeight: 600,
-      fontFeatureSettings: '"tnum"',
-      fontVariantNumeric: 'tabular-nums',
-      fontFamily: FONT_FAMILY,
-    };
   }
 
   get sectionStyle(): TextStyle {
