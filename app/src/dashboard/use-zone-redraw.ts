@@ -12,8 +12,7 @@ import { zoneOnSignature } from './zone-view-model';
  * on every change.
  */
 export function useZoneRedraw(model: AppModel, zone: DashZone | undefined): void {
-  const signature =
-    zone === undefined || zone.autoOn ? undefined : zoneOnSignature(model, zone);
+  const signature = zone === undefined || zone.autoOn ? undefined : zoneOnSignature(model, zone);
   const drawn = useRef(signature);
   useEffect(() => {
     drawn.current = signature;
