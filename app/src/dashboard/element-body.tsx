@@ -7,22 +7,19 @@ import { rgbCurrentColor, thermoCurrentTenths } from '../widgets/presentation';
 import { RgbDot, RolloRow, Tgl, Val } from '../widgets/tiles/tile-parts';
 import type { CardPartProps } from './card-props';
 import { useElementFlags } from './element-flags-context';
+import { LevelBody } from './level-body';
 import {
   OFFLINE_TEXT,
   RGB_MIXER_TEXT,
   elementBody,
   fire,
   guard,
-  guardSlider,
   levelOf,
-  levelPercent,
   sensorValue,
-  sliderLevel,
   thermoCurrentText,
   thermoTargetText,
   type ElementFlags,
 } from './tile-card-logic';
-import { TileSlider } from './tile-slider';
 import './tile-card.css';
 
 /**
@@ -79,22 +76,14 @@ export function ElementBodyView({ model, env, edit, elementRef: ref, link }: Bod
         </div>
       );
     }
-    case 'dimmer': {
-      const level = levelOf(model.cache.state(ref)?.value);
+    case 'dimmer':
       return (
-        <div>
-          <Val text={String(levelPercent(level))} unit=" %" />
-          <TileSlider
-            value={level}
-            onMove={
-              edit
-                ? undefined
-                : (value) => fire(guardSlider(env, () => model.setLevel(ref, sliderLevel(value))))
-            }
-          />
-        </div>
+        <LevelBody
+          level={levelOf(model.cache.state(ref)?.value)}
+          env={env}
+          setLevel={edit ? undefined : (level) => model.setLevel(ref, level)}
+        />
       );
-    }
     case 'switch':
       return (
         <div className="tovu-card__tgl-row">

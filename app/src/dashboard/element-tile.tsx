@@ -1,4 +1,4 @@
-import type { ElementRef } from '@tovu/core';
+import type { DashTile, ElementRef } from '@tovu/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { elementTileName } from '../widgets/presentation';
 import { TileHead, TileShell } from '../widgets/tiles/tile-parts';
@@ -60,10 +60,19 @@ interface LiveProps extends CardPartProps {
   readonly elementRef: ElementRef;
 }
 
-/** What the frame and head of an element tile draw of the cache. */
+/** What the frame and head of an element tile draw of the model's state. */
 interface FrameLook {
   readonly flags: ElementFlags;
   readonly name: string;
+}
+
+function frameLook(model: CardPartProps['model'], tile: DashTile, ref: ElementRef): FrameLook {
+  const online = model.workerFor(ref.srv)?.online ?? false;
+  return { flags: elementFlags(model, ref, online), name: elementTileName(model, tile) };
+}
+
+function sameFrameLook(a: FrameLook, b: FrameLook): boolean {
+  return a.name === b.name && sameElementFlags(a.flags, b.flags);
 }
 
 /**
@@ -83,19 +92,17 @@ function LiveElementTile({
   onCopy,
   elementRef: ref,
 }: LiveProps) {
-  const online = model.workerFor(ref.srv)?.online ?? false;
-  const flags = elementFlags(model, ref, online);
-  const name = elementTileName(model, tile);
+  const look = frameLook(model, tile, ref);
+  const { flags, name } = look;
+  const online = flags.online;
   const [body] = useState(() => new BodyRedrawLink());
-  const drawn = useRef<FrameLook>({ flags, name });
+  const drawn = useRef(look);
   useEffect(() => {
-    drawn.current = { flags, name };
+    drawn.current = look;
   });
   useWatchedRedraw(model.cache, tileWatchKeys(model, tile), {
     route: (redrawTile) => {
-      const look = drawn.current;
-      const now = elementFlags(model, ref, model.workerFor(ref.srv)?.online ?? false);
-      const keeps = sameElementFlags(now, look.flags) && elementTileName(model, tile) === look.name;
+      const keeps = sameFrameLook(frameLook(model, tile, ref), drawn.current);
       if (keeps && body.redraw !== undefined) body.redraw();
       else redrawTile();
     },

@@ -1,8 +1,9 @@
 import type { DashGroupType } from '@tovu/core';
 import { colorToCss } from '../widgets/color/color';
 import { groupTileName, rgbColorFromIds } from '../widgets/presentation';
-import { RgbDot, RolloRow, Tgl, TileHead, TileShell, Val } from '../widgets/tiles/tile-parts';
+import { RgbDot, RolloRow, Tgl, TileHead, TileShell } from '../widgets/tiles/tile-parts';
 import type { CardPartProps } from './card-props';
+import { LevelBody } from './level-body';
 import {
   EMPTY_GROUP_TEXT,
   OFFLINE_TEXT,
@@ -11,17 +12,13 @@ import {
   groupActive,
   groupBody,
   guard,
-  guardSlider,
   intentHandler,
-  levelPercent,
   longPressHandler,
   longPressIntent,
   serverLabel,
-  sliderLevel,
   tapIntent,
   type CardShape,
 } from './tile-card-logic';
-import { TileSlider } from './tile-slider';
 import './tile-card.css';
 
 /** A group tile: members of one controller acting as one. */
@@ -97,23 +94,14 @@ function GroupBodyView({ model, env, tile, type, edit, online, anyOn, empty }: B
           <span className="tovu-card__note tovu-card__ellipsis">{RGB_GROUP_TEXT}</span>
         </div>
       );
-    case 'dimmer': {
-      const level = model.groupLevel(tile);
+    case 'dimmer':
       return (
-        <div>
-          <Val text={String(levelPercent(level))} unit=" %" />
-          <TileSlider
-            value={level}
-            onMove={
-              edit
-                ? undefined
-                : (value) =>
-                    fire(guardSlider(env, () => model.groupSetLevel(tile, sliderLevel(value))))
-            }
-          />
-        </div>
+        <LevelBody
+          level={model.groupLevel(tile)}
+          env={env}
+          setLevel={edit ? undefined : (level) => model.groupSetLevel(tile, level)}
+        />
       );
-    }
     case 'lamp':
       return (
         <div className="tovu-card__tgl-row">

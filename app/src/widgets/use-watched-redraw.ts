@@ -7,7 +7,7 @@ import { useVisibilityGate } from './visibility-gate';
 
 // The redraws of a timer render within its task: left to React's
 // scheduler they would wait for a task of their own.
-const sharedBatcher = new RedrawBatcher(systemTimers, REDRAW_COALESCE_MS, (redraws) =>
+const batcher = new RedrawBatcher(systemTimers, REDRAW_COALESCE_MS, (redraws) =>
   flushSync(redraws),
 );
 
@@ -20,7 +20,6 @@ export interface WatchedRedrawOptions {
    * redraw a part of itself instead. Read afresh at each redraw.
    */
   readonly route?: ((redrawSelf: () => void) => void) | undefined;
-  readonly batcher?: RedrawBatcher | undefined;
 }
 
 /**
@@ -31,7 +30,7 @@ export interface WatchedRedrawOptions {
 export function useWatchedRedraw(
   cache: StateCache,
   keys: WatchedKeys,
-  { route, batcher = sharedBatcher }: WatchedRedrawOptions = {},
+  { route }: WatchedRedrawOptions = {},
 ): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gate = useVisibilityGate();
@@ -60,5 +59,5 @@ export function useWatchedRedraw(
       batcher.cancel(due);
       gate?.cancel(run);
     };
-  }, [cache, keyText, all, batcher, gate]);
+  }, [cache, keyText, all, gate]);
 }
