@@ -9,7 +9,7 @@ import { benchPollingCost } from './polling-cost';
 import { rowLine, type Row } from './timing';
 
 async function main(): Promise<void> {
-  const seconds = Number(process.env['BENCH_POLL_SECONDS'] ?? 10);
+  const seconds = Number(process.env['BENCH_POLL_SECONDS'] ?? 20);
   const only = process.env['BENCH_ONLY'];
   const rows: Row[] = [];
   if (only === undefined || only === 'ingest') {

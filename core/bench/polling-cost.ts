@@ -31,8 +31,14 @@ import { startLoopback, type Loopback } from './loopback';
 import type { Row } from './timing';
 
 const ELEMENTS = 100;
-/** Polling of a loop before its window opens. */
-const WARM_MS = 3000;
+/**
+ * Polling of a loop before its window opens. A fresh client loop costs more
+ * for its first seconds (new connections, a new cache growing to its
+ * working size, the first promotions of its states): after 3 s a 5 s window
+ * still read about 2 × the bare loop at 50 controllers, after 10 s it reads
+ * what it goes on costing for as long as it runs.
+ */
+const WARM_MS = 10_000;
 /** After a loop stops: its connections close before the next loop starts. */
 const SETTLE_MS = 500;
 /** A window lasts long enough for at least this many polls. */
@@ -215,7 +221,7 @@ async function startClient(ports: readonly number[]): Promise<Running> {
 
 export async function benchPollingCost(seconds: number): Promise<{ lines: string[]; rows: Row[] }> {
   const lines: string[] = [
-    'each window: a fresh loop after a full collection, 3 s of polling uncounted, then counted',
+    `each window: a fresh loop after a full collection, ${WARM_MS / 1000} s of polling uncounted, then counted`,
   ];
   const clientBySize = new Map<number, WindowResult>();
   const ratioBySize = new Map<number, number>();
