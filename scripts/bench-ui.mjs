@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildBlankApp } from './bench-ui/blank-app.mjs';
 import { BenchController } from './bench-ui/fake-controller.mjs';
-import { benchDash, benchServers, TILE_COUNT } from './bench-ui/fixture.mjs';
+import { benchDash, benchServers, firstDimmerLevel, TILE_COUNT } from './bench-ui/fixture.mjs';
 import { firstLoadSize } from './bench-ui/first-load.mjs';
 import { installRenderCounter } from './bench-ui/render-counter.mjs';
 import { serveFolder } from './bench-ui/static-server.mjs';
@@ -158,9 +158,14 @@ async function measureOneValue(browser, bridgeUrl, controller) {
     globalThis.__benchRenders.on = false;
     return globalThis.__benchRenders.commits;
   });
+  // The changed dimmer is the first slider: it must show one of the last
+  // polls' levels, whether it was redrawn or painted in place.
+  const shown = Number(await page.locator('[role="slider"]').first().getAttribute('aria-valuenow'));
+  const recent = [0, 1, 2, 3].map((back) => firstDimmerLevel(controller.polls - back));
   await context.close();
   controller.changeEveryValue();
-  return { ...result, commits, countedPolls: controller.polls - counted, errors };
+  const follows = recent.includes(shown);
+  return { ...result, commits, countedPolls: controller.polls - counted, errors, follows };
 }
 
 async function firstPaint(browser, url, entries) {
@@ -253,9 +258,9 @@ async function main() {
     const maxOutside = Math.max(0, ...one.commits.map((c) => c.outside));
     row(
       'a poll that changes one value',
-      `${range(oneTotals)}; ${split(one)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles)`,
+      `${range(oneTotals)}; ${split(one)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles); the tile ${one.follows ? 'shows' : 'does NOT show'} the new level`,
       'only that tile re-renders; ≤ 2 ms',
-      median(oneTotals) <= 2 && maxTiles <= 1,
+      median(oneTotals) <= 2 && maxTiles <= 1 && one.follows,
     );
     row(
       'first-load JS + CSS, gzip -9',

@@ -49,6 +49,16 @@ export function benchServers(port) {
   ];
 }
 
+/** The level of dimmer `i` in the answer to poll `poll`. */
+function dimmerLevel(i, poll) {
+  return (poll * 37 + i * 11) % 256;
+}
+
+/** The level of the first dimmer, the one that changes in mode "one", at poll `poll`. */
+export function firstDimmerLevel(poll) {
+  return dimmerLevel(0, poll);
+}
+
 /**
  * "/sens_out.json" after `poll` polls. In mode "all" every value moves on
  * every poll; in mode "one" only the first dimmer does, from `frozenAt` on.
@@ -59,7 +69,7 @@ export function sensOut(poll, mode = 'all', frozenAt = 0) {
   for (let i = 0; i < DIMMERS; i++) {
     PCA[String(i)] = {
       id: dimmerId(i),
-      state: (at(i) * 37 + i * 11) % 256,
+      state: dimmerLevel(i, at(i)),
       description: `Dimmer ${i + 1}`,
       pwm: 1,
     };

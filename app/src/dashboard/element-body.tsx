@@ -1,10 +1,11 @@
 import type { ElementRef } from '@tovu/core';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { useTovuTokens } from '../theme/tokens-context';
 import { colorToCss } from '../widgets/color/color';
 import { MaterialIcon } from '../widgets/icons';
 import { rgbCurrentColor, thermoCurrentTenths } from '../widgets/presentation';
-import { RgbDot, RolloRow, Tgl, Val } from '../widgets/tiles/tile-parts';
+import { Painter } from '../widgets/painter';
+import { RgbDot, RolloRow, Tgl, Val, type ValText } from '../widgets/tiles/tile-parts';
 import type { CardPartProps } from './card-props';
 import { useElementFlags } from './element-flags-context';
 import { LevelBody } from './level-body';
@@ -25,10 +26,14 @@ import './tile-card.css';
 /**
  * How an element tile redraws its body alone: the body hands its redraw
  * here while it is drawn, and the tile calls it for a change that leaves
- * the frame and head as they are (a new level, a new reading).
+ * the frame and head as they are (a new level, a new reading). A body that
+ * can show the change in place (a level, a sensor reading) also hands its
+ * `patch`, which writes the element's newest state into what is drawn and
+ * tells whether it could.
  */
 export class BodyRedrawLink {
   redraw: (() => void) | undefined = undefined;
+  patch: (() => boolean) | undefined = undefined;
 }
 
 interface BodyProps {
@@ -44,13 +49,30 @@ export function ElementBodyView({ model, env, edit, elementRef: ref, link }: Bod
   const tokens = useTovuTokens();
   const flags = useElementFlags();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [painters] = useState(() => ({
+    level: new Painter<number>(),
+    value: new Painter<ValText>(),
+  }));
+  const body = elementBody(flags);
   useEffect(() => {
     link.redraw = redraw;
     return () => {
       if (link.redraw === redraw) link.redraw = undefined;
     };
   }, [link]);
-  switch (elementBody(flags)) {
+  useLayoutEffect(() => {
+    const patch = (): boolean => {
+      const state = model.cache.state(ref);
+      if (body === 'dimmer') return painters.level.paint(levelOf(state?.value));
+      if (body === 'value') return painters.value.paint(sensorValue(state));
+      return false;
+    };
+    link.patch = patch;
+    return () => {
+      if (link.patch === patch) link.patch = undefined;
+    };
+  }, [link, body, model, ref, painters]);
+  switch (body) {
     case 'offline':
       return <div className="tovu-card__note tovu-card__note--off">{OFFLINE_TEXT}</div>;
     case 'thermostat':
@@ -82,6 +104,7 @@ export function ElementBodyView({ model, env, edit, elementRef: ref, link }: Bod
           level={levelOf(model.cache.state(ref)?.value)}
           env={env}
           setLevel={edit ? undefined : (level) => model.setLevel(ref, level)}
+          painter={painters.level}
         />
       );
     case 'switch':
@@ -92,7 +115,7 @@ export function ElementBodyView({ model, env, edit, elementRef: ref, link }: Bod
       );
     case 'value': {
       const value = sensorValue(model.cache.state(ref));
-      return <Val text={value.text} unit={value.unit} />;
+      return <Val text={value.text} unit={value.unit} painter={painters.value} />;
     }
   }
 }

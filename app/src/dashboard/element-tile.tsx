@@ -77,7 +77,8 @@ function sameFrameLook(a: FrameLook, b: FrameLook): boolean {
 
 /**
  * The tile watches its elements itself. A change that leaves its frame and
- * head as they are (a new level, a new reading) redraws the body alone;
+ * head as they are (a new level, a new reading) is painted into the body,
+ * or redraws the body alone where it cannot be painted;
  * one that changes them (on or off, offline, a new name) redraws the tile,
  * whose frame, head and handlers are memoised on plain values, and the
  * body, which takes the fresh flags from a context past them.
@@ -102,8 +103,9 @@ function LiveElementTile({
   });
   useWatchedRedraw(model.cache, tileWatchKeys(model, tile), {
     route: (redrawTile) => {
-      const keeps = sameFrameLook(frameLook(model, tile, ref), drawn.current);
-      if (keeps && body.redraw !== undefined) body.redraw();
+      if (!sameFrameLook(frameLook(model, tile, ref), drawn.current)) redrawTile();
+      else if (body.patch?.() === true) return;
+      else if (body.redraw !== undefined) body.redraw();
       else redrawTile();
     },
   });

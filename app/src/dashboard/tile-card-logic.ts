@@ -7,6 +7,7 @@ import {
   type ElementState,
 } from '@tovu/core';
 import type { TilePos } from '../model/app-model';
+import type { ValText } from '../widgets/tiles/tile-parts';
 import {
   formatRounded,
   formatScaled,
@@ -277,13 +278,8 @@ export function sliderLevel(value: number): number {
   return clamp(roundHalfAwayFromZero(levelOf(value)), 0, 255);
 }
 
-export interface ValueText {
-  readonly text: string;
-  readonly unit: string;
-}
-
 /** The big value of a sensor or joiner tile. */
-export function sensorValue(state: ElementState | undefined): ValueText {
+export function sensorValue(state: ElementState | undefined): ValText {
   if (state === undefined) return { text: '—', unit: '' };
   switch (state.valueKey) {
     case 'temp':

@@ -110,17 +110,20 @@ async function renderDashboard() {
 }
 
 describe('redraws follow what changed', () => {
-  it('a change of one element re-renders its tile alone, once, after the coalescing time', async () => {
-    const { model, change } = await renderDashboard();
+  it('a new level is painted into its tile after the coalescing time, with no render', async () => {
+    const { model, view, change } = await renderDashboard();
+    const slider = () => view.getByRole('slider', { name: 'Fényerő' });
+    const percent = () => slider().closest('.tovu-tile')?.querySelector('.tovu-val__line');
     await change(dimmer, 51);
     renders.clear();
     act(() => model.cache.applyOptimistic(dimmer, 52));
     await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS - 1));
-    expect(renders.size).toBe(0);
+    expect(slider()).toHaveAttribute('aria-valuenow', '51');
     await change(dimmer, 53);
-    // A new level keeps the frame: the body alone redraws.
-    expect(Object.fromEntries(renders)).toEqual({ [`body:${dimmer.key}`]: 1 });
-    expect(document.querySelector(`[aria-valuenow="53"][role="slider"]`)).not.toBeNull();
+    expect(renders.size).toBe(0);
+    expect(slider()).toHaveAttribute('aria-valuenow', '53');
+    // 53 of 255.
+    expect(percent()).toHaveTextContent('21 %');
   });
 
   it.each([

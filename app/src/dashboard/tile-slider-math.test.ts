@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { levelAfterKey, levelAtX, litShare } from './tile-slider-math';
+import { levelAfterKey, levelAtX, litShare, shownLevel } from './tile-slider-math';
 
 describe('tile slider', () => {
   it.each([
@@ -36,5 +36,14 @@ describe('tile slider', () => {
     [Number.NaN, 0],
   ])('level %d lights %d of the bar', (level, share) => {
     expect(litShare(level)).toBe(share);
+  });
+
+  it.each([
+    [51.4, 51],
+    [51.5, 52],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('level %d is shown as %d', (level, shown) => {
+    expect(shownLevel(level)).toBe(shown);
   });
 });

@@ -45,3 +45,8 @@ export function levelAfterKey(key: string, shift: boolean, level: number): numbe
 export function litShare(level: number): number {
   return Number.isFinite(level) ? clamp(level / TILE_SLIDER_MAX, 0, 1) : 0;
 }
+
+/** The whole level the bar shows and announces for `level`; none for a non-number. */
+export function shownLevel(level: number): number {
+  return Number.isFinite(level) ? Math.round(level) : 0;
+}

@@ -1,7 +1,8 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { usePointerTrack } from '../widgets/big-controls/pointer-track';
+import type { Painter } from '../widgets/painter';
 import { OWN_TOUCH_ATTR } from '../widgets/tiles/pointer-press';
-import { TILE_SLIDER_MAX, levelAfterKey, levelAtX, litShare } from './tile-slider-math';
+import { TILE_SLIDER_MAX, levelAfterKey, levelAtX, litShare, shownLevel } from './tile-slider-math';
 import './tile-card.css';
 import './tile-slider.css';
 
@@ -11,52 +12,106 @@ export interface TileSliderProps {
   /** Each move with the new value; none leaves the slider inert (edit mode). */
   readonly onMove?: ((value: number) => void) | undefined;
   readonly label?: string;
+  /** Takes later values straight into the drawn bar. */
+  readonly painter?: Painter<number> | undefined;
+}
+
+/** The parts of the bar that follow the level. */
+interface BarParts {
+  readonly bar: HTMLDivElement | null;
+  readonly rail: HTMLSpanElement | null;
+  readonly thumb: HTMLSpanElement | null;
 }
 
 /**
  * The slim level slider of a tile; it takes its own touches. While the user
  * drags it shows the dragged level; otherwise the given one.
+ *
+ * The bar draws the level itself, on each render and from its painter, and
+ * keeps the drag in a ref: a moved level or a drag step costs no render,
+ * and a render always brings the newest level, so nothing it draws can be
+ * older than what was painted.
  */
-export function TileSlider({ value, onMove, label = 'Fényerő' }: TileSliderProps) {
-  const [drag, setDrag] = useState<number | undefined>(undefined);
-  const shown = drag ?? value;
-  const level = Number.isFinite(shown) ? Math.round(shown) : 0;
+export function TileSlider({ value, onMove, label = 'Fényerő', painter }: TileSliderProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  const rail = useRef<HTMLSpanElement>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+  /** The level given last, by a render or the painter. */
+  const given = useRef(value);
+  const drag = useRef<number | undefined>(undefined);
+  const draw = () =>
+    drawBar(
+      { bar: bar.current, rail: rail.current, thumb: thumb.current },
+      drag.current ?? given.current,
+    );
+  useLayoutEffect(() => {
+    given.current = value;
+    draw();
+  });
+  useLayoutEffect(
+    () =>
+      painter?.attach((next) => {
+        given.current = next;
+        draw();
+        return true;
+      }),
+    // `draw` reads refs only.
+    [painter],
+  );
   const move = (next: number) => {
-    setDrag(next);
-    if (next !== level) onMove?.(next);
+    const before = shownLevel(drag.current ?? given.current);
+    drag.current = next;
+    draw();
+    if (next !== before) onMove?.(next);
+  };
+  const release = () => {
+    drag.current = undefined;
+    draw();
   };
   const handlers = usePointerTrack({
     down: (p, event) => move(levelAtX(p.x, event.currentTarget.getBoundingClientRect().width)),
     move: (p, event) => move(levelAtX(p.x, event.currentTarget.getBoundingClientRect().width)),
-    up: () => setDrag(undefined),
-    cancel: () => setDrag(undefined),
+    up: release,
+    cancel: release,
   });
   const onKeyDown = (event: KeyboardEvent) => {
+    const level = shownLevel(drag.current ?? given.current);
     const next = levelAfterKey(event.key, event.shiftKey, level);
     if (next === undefined) return;
     event.preventDefault();
     if (next !== level) onMove?.(next);
   };
-  const lit = `${litShare(shown) * 100}%`;
   const inert = onMove === undefined;
   return (
     <div className="tovu-card__slider-row" {...{ [OWN_TOUCH_ATTR]: '' }}>
       <div
+        ref={bar}
         className="tovu-tile-slider"
         role="slider"
         aria-label={label}
         aria-valuemin={0}
         aria-valuemax={TILE_SLIDER_MAX}
-        aria-valuenow={level}
         aria-orientation="horizontal"
         aria-disabled={inert}
         tabIndex={inert ? -1 : 0}
         onKeyDown={inert ? undefined : onKeyDown}
         {...(inert ? {} : handlers)}
       >
-        <span className="tovu-tile-slider__rail" style={{ backgroundSize: `${lit} 100%` }} />
-        <span className="tovu-tile-slider__thumb" style={{ backgroundPositionX: lit }} />
+        <span ref={rail} className="tovu-tile-slider__rail" />
+        <span ref={thumb} className="tovu-tile-slider__thumb" />
       </div>
     </div>
   );
+}
+
+/** Writes `shown` into the bar: its value for assistive technology, the lit rail and the thumb. */
+function drawBar({ bar, rail, thumb }: BarParts, shown: number): void {
+  if (bar === null || rail === null || thumb === null) return;
+  const now = String(shownLevel(shown));
+  if (bar.getAttribute('aria-valuenow') !== now) bar.setAttribute('aria-valuenow', now);
+  const lit = `${litShare(shown) * 100}%`;
+  if (thumb.style.backgroundPositionX !== lit) {
+    rail.style.backgroundSize = `${lit} 100%`;
+    thumb.style.backgroundPositionX = lit;
+  }
 }

@@ -7,25 +7,10 @@ import { AppScope, useAppModel } from '../scopes/app-scope';
 import { EditorServicesProvider } from '../editors/editor-services';
 import { OverlayHostProvider } from '../scopes/overlay-host';
 import { makeHarness } from '../testing/model-harness';
+import { screenPoint } from '../testing/screen-point';
 import { DashDragScope } from './drag/dash-drag-scope';
 import { TILE_DRAG_DELAY_MS, ZONE_DRAG_DELAY_MS } from './drag/drag-rules';
 import { ZoneSection } from './zone-section';
-
-/** The centre of an element in the top page's coordinates, through the test frames. */
-function screenPoint(element: Element): { x: number; y: number } {
-  const rect = element.getBoundingClientRect();
-  let x = rect.left + rect.width / 2;
-  let y = rect.top + rect.height / 2;
-  let win: Window = window;
-  while (win.frameElement) {
-    const frame = win.frameElement.getBoundingClientRect();
-    const scale = frame.width / win.innerWidth;
-    x = frame.left + x * scale;
-    y = frame.top + y * scale;
-    win = win.parent;
-  }
-  return { x, y };
-}
 
 afterEach(() => {
   cleanup();

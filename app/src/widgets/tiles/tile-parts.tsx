@@ -1,7 +1,8 @@
 import { systemTimers, type Timers } from '@tovu/core';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTovuTokens } from '../../theme/tokens-context';
 import { MaterialIcon, type IconName } from '../icons';
+import type { Painter } from '../painter';
 import { DashedRRectPainter } from '../panels';
 import { DIR_DOWN, DIR_STOP, DIR_UP } from './hold-timer';
 import { usePress } from './use-press';
@@ -277,22 +278,56 @@ export interface ValProps {
   readonly text: string;
   /** May be empty. */
   readonly unit: string;
+  /** Takes later values straight into the drawn line while the unit stays. */
+  readonly painter?: Painter<ValText> | undefined;
+}
+
+/** A value and its unit as `Val` shows them. */
+export interface ValText {
+  readonly text: string;
+  readonly unit: string;
 }
 
 /**
  * A big value with its unit, on one line of fixed height that is a layout
  * boundary: a new value re-lays that line alone, not the tile or its grid.
+ * The value's text is written by the line itself, on each render and by its
+ * painter alike, so that a painted value is never taken back by a render.
  */
-export function Val({ text, unit }: ValProps) {
+export function Val({ text, unit, painter }: ValProps) {
   const tokens = useTovuTokens();
+  const value = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    writeText(value.current, text);
+  });
+  useLayoutEffect(
+    () =>
+      painter?.attach((next) => {
+        if (next.unit !== unit) return false;
+        writeText(value.current, next.text);
+        return true;
+      }),
+    [painter, unit],
+  );
   return (
     <div className="tovu-val" style={tokens.valStyle}>
       <div className="tovu-val__line">
-        {text}
+        <span ref={value} />
         {unit !== '' && <span className="tovu-val__unit">{unit}</span>}
       </div>
     </div>
   );
+}
+
+/** Sets an element's text, reusing its text node. */
+function writeText(element: HTMLElement | null, text: string): void {
+  if (element === null) return;
+  const node = element.firstChild;
+  if (node !== null && node.nextSibling === null && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    element.textContent = text;
+  }
 }
 
 export interface RgbDotProps {
