@@ -7,7 +7,7 @@ const chromium = (findChromium as () => string | undefined)();
 
 /** Specs that set their own window size and input (or loop over phone and tablet themselves): run once. */
 const fixedSize =
-  /(bridge|flows|shell|smoke|csp|storage|edit-mode|layering|sheets|tile-layout|touch-lock)\.spec\.ts$/;
+  /(bridge|flows|shell|smoke|csp|storage|edit-mode|layering|sheets|tile-layout|tile-slider|touch-lock)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './tests',
