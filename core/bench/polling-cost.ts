@@ -41,8 +41,12 @@ const ELEMENTS = 100;
 const WARM_MS = 10_000;
 /** After a loop stops: its connections close before the next loop starts. */
 const SETTLE_MS = 500;
-/** A window lasts long enough for at least this many polls. */
-const MIN_POLLS_PER_WINDOW = 100;
+/**
+ * A window lasts long enough for at least this many polls: at 10
+ * controllers a window of 100 polls is 80 ms of CPU, within which the
+ * machine's own noise moved the figure by half.
+ */
+const MIN_POLLS_PER_WINDOW = 300;
 const SIZES = [10, 50, 200] as const;
 const USER = 'admin';
 const PW = 'titok';
