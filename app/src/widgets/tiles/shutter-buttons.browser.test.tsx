@@ -4,6 +4,7 @@ import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOLD_MS, LONG_PRESS_MS } from './hold-timer';
 import { HoldableDirButton } from './shutter-buttons';
+import { screenPoint } from '../../testing/screen-point';
 
 /** Timers that fire only when the test says so. */
 class ManualTimers implements Timers {
@@ -36,22 +37,6 @@ class ManualTimers implements Timers {
     }
     this.now = until;
   }
-}
-
-/** The centre of an element in the top page's coordinates, through the test frames. */
-function screenPoint(element: Element): { x: number; y: number } {
-  const rect = element.getBoundingClientRect();
-  let x = rect.left + rect.width / 2;
-  let y = rect.top + rect.height / 2;
-  let win: Window = window;
-  while (win.frameElement) {
-    const frame = win.frameElement.getBoundingClientRect();
-    const scale = frame.width / win.innerWidth;
-    x = frame.left + x * scale;
-    y = frame.top + y * scale;
-    win = win.parent;
-  }
-  return { x, y };
 }
 
 afterEach(cleanup);
