@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { DashTile, ElementRef } from '@tovu/core';
+import { DashTile, ElementRef, ElementState } from '@tovu/core';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope } from '../scopes/app-scope';
@@ -66,6 +66,7 @@ const dimmer = new ElementRef(H, 'pca', 2001);
 const lampA = new ElementRef(H, 'relay', 2);
 const lampB = new ElementRef(H, 'relay', 3);
 const sprinkler = new ElementRef(H, 'relay', 4);
+const thermometer = new ElementRef(H, 'sensor', 1);
 const GROUP = 'group:2,3';
 
 beforeEach(() => {
@@ -124,6 +125,33 @@ describe('redraws follow what changed', () => {
     expect(slider()).toHaveAttribute('aria-valuenow', '53');
     // 53 of 255.
     expect(percent()).toHaveTextContent('21 %');
+  });
+
+  it('a new reading is painted in place; a reading under another unit redraws the body', async () => {
+    const { model, view, change } = await renderDashboard();
+    act(() => model.addTile(0, new DashTile({ ref: thermometer })));
+    await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS));
+    const line = () =>
+      [...view.container.querySelectorAll('.tovu-tile')]
+        .find((tile) => tile.textContent?.includes('Nappali hőmérséklet'))
+        ?.querySelector('.tovu-val__line');
+    await change(thermometer, 2150);
+    expect(line()).toHaveTextContent('21.50 °C');
+    renders.clear();
+    await change(thermometer, 2275);
+    expect(renders.size).toBe(0);
+    expect(line()).toHaveTextContent('22.75 °C');
+    // The same element polled as a humidity, past the hold of the values set above.
+    model.cache.clearHold(thermometer);
+    act(() =>
+      model.cache.applySnapshot({
+        states: [new ElementState(thermometer, 40, Date.now(), 'hum')],
+        metas: [],
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(REDRAW_COALESCE_MS));
+    expect(Object.fromEntries(renders)).toEqual({ [`body:${thermometer.key}`]: 1 });
+    expect(line()).toHaveTextContent('40 %');
   });
 
   it.each([
