@@ -1,28 +1,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toScreen } from '../testing/screen-point';
 import { SlideToConfirm } from './slide-confirm';
 import { SlideUnlock } from './slide-unlock';
 
 afterEach(cleanup);
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A point of this frame in the top page's coordinates, where input is dispatched. */
-function toScreen(x: number, y: number): Point {
-  let win: Window = window;
-  while (win.frameElement) {
-    const frame = win.frameElement.getBoundingClientRect();
-    const scale = frame.width / win.innerWidth;
-    x = frame.left + x * scale;
-    y = frame.top + y * scale;
-    win = win.parent;
-  }
-  return { x, y };
-}
 
 function centre(element: Element): { x: number; y: number } {
   const box = element.getBoundingClientRect();
