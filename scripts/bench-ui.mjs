@@ -1,8 +1,9 @@
 // `npm run bench:ui`: builds the app and a blank React + MUI page, serves
 // the app through the bridge with a loopback controller of 300 tiles, and
 // measures in headless Chromium what a wall tablet feels: the work of each
-// poll, the load of a steady stream of polls, one value's redraw, the first
-// download and the cold start. A benchmark: it prints, it asserts nothing.
+// poll, the load of a steady stream of polls, one value's redraw (beside the
+// blank page polling the same document), the first download and the cold
+// start. A benchmark: it prints, it asserts nothing.
 //   --no-build   reuse app/dist and bridge/dist
 //   --runs=N     cold starts per page (default 7)
 import { execSync, spawn } from 'node:child_process';
@@ -12,8 +13,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildBlankApp } from './bench-ui/blank-app.mjs';
 import { BenchController } from './bench-ui/fake-controller.mjs';
-import { benchDash, benchServers, firstDimmerLevel, TILE_COUNT } from './bench-ui/fixture.mjs';
+import {
+  benchDash,
+  benchServers,
+  firstDimmerLevel,
+  sensOut,
+  TILE_COUNT,
+} from './bench-ui/fixture.mjs';
 import { firstLoadSize } from './bench-ui/first-load.mjs';
+import { attachPollSocket } from './bench-ui/poll-socket.mjs';
 import { installRenderCounter } from './bench-ui/render-counter.mjs';
 import { serveFolder } from './bench-ui/static-server.mjs';
 import {
@@ -32,6 +40,7 @@ const skipBuild = args.includes('--no-build');
 const runs = Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 7);
 const VIEWPORT = { width: 1280, height: 800 };
 const RELAY_PATH = '/_bridge/http';
+const BLANK_POLL_PATH = '/poll';
 const PREFIX = 'tovu.';
 const stored = (t, v) => JSON.stringify({ t, v });
 
@@ -168,6 +177,27 @@ async function measureOneValue(browser, bridgeUrl, controller) {
   return { ...result, commits, countedPolls: controller.polls - counted, errors, follows };
 }
 
+/**
+ * The blank page polling the same document once a second and showing its
+ * first dimmer's level: what a poll that changes one value costs a page
+ * that does nothing else.
+ */
+async function measureBlankOneValue(browser, blankUrl, polls) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${blankUrl}?poll`);
+  await waitForPolls(polls, 3);
+  // The page's one WebSocket is the poll's: each send starts a poll.
+  const result = perPoll(await traced(browser, page, () => waitForPolls(polls, 6)));
+  await context.close();
+  return { ...result, errors };
+}
+
 async function firstPaint(browser, url, entries) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (entries.length > 0) {
@@ -215,6 +245,11 @@ async function main() {
   if (!skipBuild) execSync('npm run build', { cwd: repo, stdio: 'inherit' });
   const blank = await buildBlankApp(join(repo, 'node_modules'));
   const blankServer = await serveFolder(blank.outDir);
+  // The blank page's document: the first dimmer changes on every poll.
+  const blankPolls = { polls: 0 };
+  attachPollSocket(blankServer.server, BLANK_POLL_PATH, () =>
+    JSON.stringify(sensOut(++blankPolls.polls, 'one', 0)),
+  );
   const controller = new BenchController();
   await controller.start();
   const bridge = await startBridge();
@@ -229,6 +264,7 @@ async function main() {
     const sizeBlank = firstLoadSize(blank.outDir);
     const every = await measureEveryValue(browser, bridge.url, controller);
     const one = await measureOneValue(browser, bridge.url, controller);
+    const blankOne = await measureBlankOneValue(browser, blankServer.url, blankPolls);
     const cold = await measureColdStart(browser, bridge.url, blankServer.url);
 
     console.log(
@@ -252,13 +288,14 @@ async function main() {
       busy.busyShare <= 0.1 && busy.longTasks === 0,
     );
     const oneTotals = one.intervals.map((w) => w.total);
+    const blankTotals = blankOne.intervals.map((w) => w.total);
     const commitsPerPoll = one.commits.length / Math.max(1, one.countedPolls);
     const maxTiles = Math.max(0, ...one.commits.map((c) => c.tiles));
     const maxComponents = Math.max(0, ...one.commits.map((c) => c.components));
     const maxOutside = Math.max(0, ...one.commits.map((c) => c.outside));
     row(
       'a poll that changes one value',
-      `${range(oneTotals)}; ${split(one)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles); the tile ${one.follows ? 'shows' : 'does NOT show'} the new level`,
+      `${range(oneTotals)}; ${split(one)}; ${commitsPerPoll.toFixed(1)} commits per poll, at most ${maxTiles} tile(s) and ${maxComponents} components re-rendered per commit (${maxOutside} outside tiles); the tile ${one.follows ? 'shows' : 'does NOT show'} the new level; blank page asking for the same document on a WebSocket and showing one value ${range(blankTotals)}, ratio of medians ${(median(oneTotals) / median(blankTotals)).toFixed(2)} ×`,
       'only that tile re-renders; ≤ 2 ms',
       median(oneTotals) <= 2 && maxTiles <= 1 && one.follows,
     );
@@ -275,7 +312,7 @@ async function main() {
       '≤ 1.5 ×',
       ratio <= 1.5,
     );
-    const errors = [...every.errors, ...one.errors];
+    const errors = [...every.errors, ...one.errors, ...blankOne.errors];
     if (errors.length > 0) console.log(`\npage errors:\n  ${errors.join('\n  ')}`);
   } finally {
     await browser.close();

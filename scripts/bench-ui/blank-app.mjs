@@ -1,5 +1,8 @@
 // The yardstick: a blank React + MUI "hello" page, built by the same Vite
-// and plugin from the same installed packages as the app.
+// and plugin from the same installed packages as the app. Opened with
+// "?poll" it also does the least a live page does: once a second it asks
+// for the element document on a WebSocket (the app's channel to its
+// controllers), parses it and shows the first dimmer's level.
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +23,7 @@ const INDEX_HTML = `<!doctype html>
 </html>
 `;
 
-const MAIN_JSX = `import { StrictMode } from 'react';
+const MAIN_JSX = `import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -29,12 +32,37 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 
 const theme = createTheme();
 
+function Level() {
+  const [level, setLevel] = useState('');
+  useEffect(() => {
+    const socket = new WebSocket(\`ws://\${location.host}/poll\`);
+    let timer;
+    const ask = () => socket.send('poll');
+    socket.onopen = () => {
+      timer = setTimeout(ask, 1000);
+    };
+    socket.onmessage = (event) => {
+      const doc = JSON.parse(event.data);
+      setLevel(String(doc.PCA['0'].state));
+      timer = setTimeout(ask, 1000);
+    };
+    return () => {
+      clearTimeout(timer);
+      socket.close();
+    };
+  }, []);
+  return <Typography>{level}</Typography>;
+}
+
+const polling = new URLSearchParams(location.search).has('poll');
+
 createRoot(document.getElementById('root')).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Typography variant="h4">Hello</Typography>
       <Button variant="contained">OK</Button>
+      {polling && <Level />}
     </ThemeProvider>
   </StrictMode>,
 );

@@ -14,6 +14,8 @@ const TYPES = {
 export async function serveFolder(folder) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    // The browser asks for one on its own; the page has none.
+    if (path === '/favicon.ico') return res.writeHead(204).end();
     const file = join(folder, path === '/' ? 'index.html' : path);
     if (!file.startsWith(folder)) return res.writeHead(403).end();
     readFile(file).then(
@@ -26,6 +28,7 @@ export async function serveFolder(folder) {
   });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   return {
+    server,
     url: `http://127.0.0.1:${server.address().port}/`,
     close: () => {
       server.closeAllConnections();
