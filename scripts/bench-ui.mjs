@@ -76,6 +76,16 @@ async function waitForPolls(controller, count) {
   while (controller.polls < target) await sleep(20);
 }
 
+/** The page's errors and console errors, as they come. */
+function pageErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
 /** A page of the 300-tile house, its tiles drawn and its intro over. */
 async function openHouse(browser, bridgeUrl, controller, { countRenders = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -89,11 +99,7 @@ async function openHouse(browser, bridgeUrl, controller, { countRenders = false 
   }, entries);
   if (countRenders) await context.addInitScript(installRenderCounter);
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = pageErrors(page);
   await page.goto(bridgeUrl);
   await page.waitForFunction(
     (count) => globalThis.document.querySelectorAll('.tovu-tile').length >= count,
@@ -185,11 +191,7 @@ async function measureOneValue(browser, bridgeUrl, controller) {
 async function measureBlankOneValue(browser, blankUrl, polls) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = pageErrors(page);
   await page.goto(`${blankUrl}?poll`);
   await waitForPolls(polls, 3);
   // The page's one WebSocket is the poll's: each send starts a poll.

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { cdp } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
+import { toScreen } from '../../testing/screen-point';
 import { BigVSlider } from './big-v-slider';
 
 afterEach(cleanup);
@@ -16,21 +17,10 @@ interface ScreenBox {
 /** Where an element is in the top page's coordinates, through the test frames. */
 function screenBox(element: Element): ScreenBox {
   const rect = element.getBoundingClientRect();
-  let x = rect.left + rect.width / 2;
-  let top = rect.top;
-  let bottom = rect.bottom;
-  let scale = 1;
-  let win: Window = window;
-  while (win.frameElement) {
-    const frame = win.frameElement.getBoundingClientRect();
-    const s = frame.width / win.innerWidth;
-    x = frame.left + x * s;
-    top = frame.top + top * s;
-    bottom = frame.top + bottom * s;
-    scale *= s;
-    win = win.parent;
-  }
-  return { x, top, bottom, scale };
+  const centre = rect.left + rect.width / 2;
+  const top = toScreen(centre, rect.top);
+  const bottom = toScreen(centre, rect.bottom);
+  return { x: top.x, top: top.y, bottom: bottom.y, scale: (bottom.y - top.y) / rect.height };
 }
 
 function setup(value: number) {
