@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Emitter } from '@tovu/core';
@@ -66,7 +66,8 @@ describe('layout and methods', () => {
     expect(await screen.findByText('Hibás PIN')).toBeInTheDocument();
     expect(model.locked).toBe(true);
     await enter(TEST_PIN);
-    expect(model.locked).toBe(false);
+    // The PIN's digest comes from the platform's crypto, whose answer can take more than one turn.
+    await waitFor(() => expect(model.locked).toBe(false));
   });
 
   it('takes "pin" as a slide while no PIN is stored', async () => {
