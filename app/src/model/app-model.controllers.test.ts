@@ -134,6 +134,7 @@ describe('controllers', () => {
     await harness.run(model.addServer(record));
     expect(record.uid).toBe('SN8');
     expect(await platform.secureStore.read('pw:SN8')).toBe('pw1');
+    expect(await platform.secureStore.read('pw:10.0.0.8:80')).toBeUndefined();
     expect(prefs.getString('servers')).toContain('"uid":"SN8"');
     expect(model.workerFor('SN8')?.online).toBe(true);
 
@@ -141,9 +142,12 @@ describe('controllers', () => {
     await harness.run(model.updateServer(record));
     expect(JSON.parse(prefs.getString('servers') ?? '[]')[0].name).toBe('Átnevezett');
 
+    // A copy under the address, as earlier versions left it, goes as well.
+    await platform.secureStore.write('pw:10.0.0.8:80', 'pw1');
     await model.removeServer(record);
     expect(model.workerFor('SN8')).toBeUndefined();
     expect(await platform.secureStore.read('pw:SN8')).toBeUndefined();
+    expect(await platform.secureStore.read('pw:10.0.0.8:80')).toBeUndefined();
     expect(prefs.getString('servers')).toBe('[]');
   });
 

@@ -78,6 +78,8 @@ export class ServersFacet extends ModelState {
     const index = this.servers.indexOf(record);
     if (index >= 0) this.servers.splice(index, 1);
     await this.secure.delete(this.pwKey(record));
+    // Stores of earlier versions kept the password of a record that had learnt its serial under its address too.
+    await this.dropStalePassword(PW_PREFIX + record.hostKey);
     const worker = this.manager.workerOf(record);
     if (worker !== undefined) {
       this.statusSubs.get(worker)?.();
@@ -95,12 +97,15 @@ export class ServersFacet extends ModelState {
     const worker = this.manager.workerOf(record);
     if (worker === undefined) return false;
     const hadUid = record.uid !== undefined;
+    const addressPwKey = this.pwKey(record);
     try {
       await worker.loadMetadata();
       if (!hadUid && record.uid !== undefined) {
         this.migrateRefs(record.hostKey, record.uid);
         this.migrateRefs(record.host, record.uid);
         await this.saveServers();
+        // The password now lives under the serial; no copy stays under the address.
+        await this.dropStalePassword(addressPwKey);
         await this.saveDash();
       }
       this.syncAlarmSubscriptions();
@@ -111,6 +116,12 @@ export class ServersFacet extends ModelState {
       this.notify();
       return false;
     }
+  }
+
+  /** Deletes a password key that no remaining record stores under. */
+  private async dropStalePassword(key: string): Promise<void> {
+    if (this.servers.some((other) => this.pwKey(other) === key)) return;
+    await this.secure.delete(key);
   }
 
   setActiveServer(key: string | undefined): void {
