@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { DashZone } from '@tovu/core';
 import type { AppModel } from '../model/app-model';
 import type { OverlayHost } from '../scopes/overlay-host';
 
@@ -44,7 +45,7 @@ function RemoveZoneDialog({
 /**
  * Removes a zone; one that holds tiles only after a yes. The zone is looked
  * up again after the dialog, so a list that changed meanwhile never loses
- * another zone.
+ * another zone, nor keeps this one.
  */
 export async function confirmRemoveZone(
   host: OverlayHost,
@@ -61,6 +62,20 @@ export async function confirmRemoveZone(
     <RemoveZoneDialog name={zone.name} tileCount={zone.tiles.length} onAnswer={close} />
   ));
   if (yes !== true) return;
-  const now = model.zones.indexOf(zone);
+  const now = findZoneAgain(model.zones, zone, zoneIndex);
   if (now >= 0) model.removeZone(now);
+}
+
+/**
+ * Where the zone asked about is now: the same object, moved or not, or the
+ * copy at its place that a controller's newly learnt serial made of it
+ * (same name and tiles, their references re-keyed); -1 when it is gone.
+ */
+function findZoneAgain(zones: readonly DashZone[], zone: DashZone, wasAt: number): number {
+  const same = zones.indexOf(zone);
+  if (same >= 0) return same;
+  const there = zones[wasAt];
+  const rekeyed =
+    there !== undefined && there.name === zone.name && there.tiles.length === zone.tiles.length;
+  return rekeyed ? wasAt : -1;
 }

@@ -87,6 +87,22 @@ describe('confirmRemoveZone', () => {
     expect(model.zones.map((z) => z.name)).toEqual(['B']);
   });
 
+  it('removes the zone when a learnt serial re-keyed its tiles meanwhile', async () => {
+    const { model } = makeHarness();
+    await model.load();
+    model.addZone('A');
+    model.addZone('B');
+    model.addTile(1, new DashTile({ ref: relay(1) }));
+    const host = {
+      show: () => {
+        model.migrateRefs('S', 'SN1');
+        return Promise.resolve(true);
+      },
+    } as unknown as OverlayHost;
+    await confirmRemoveZone(host, model, 1);
+    expect(model.zones.map((z) => z.name)).toEqual(['A']);
+  });
+
   it('does nothing for a zone that is not there', async () => {
     const { model } = makeHarness();
     await model.load();
