@@ -357,6 +357,16 @@ describe('postCommand', () => {
     });
 
     it.each([
+      ['ház.local', 'xn--hz-mia.local'],
+      ['１２７.０.０.１', '127.0.0.1'],
+      ['::1', '::1'],
+    ])('names the host %j as the other requests do: %j', async (host, sent) => {
+      const { api, calls } = rawApi([200], { host });
+      await api.postCommand('r_ON=1');
+      expect(calls.map(([to]) => to)).toEqual([sent]);
+    });
+
+    it.each([
       [[200], undefined, 1],
       [[401], 'TovuApiException(401): POST r_ON=1 failed', 1],
       [[0, 0], 'TovuApiException(0): POST r_ON=1: nincs válasz', 2],

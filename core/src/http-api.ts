@@ -257,14 +257,10 @@ export class TovuHttpApi {
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       if (this.rawPost) {
         this.ensureOpen();
+        const host = this.rawHost();
         let status: number;
         try {
-          status = await this.rawPost(
-            this.record.host,
-            this.record.port,
-            this.credentials(),
-            command,
-          );
+          status = await this.rawPost(host, this.record.port, this.credentials(), command);
         } catch (error) {
           remembered = error;
           continue;
@@ -388,6 +384,15 @@ export class TovuHttpApi {
     const known = this.authorizationFor;
     if (known !== undefined && known.header === header) return known.headers;
     return [['Authorization', header]];
+  }
+
+  /**
+   * The host as the other requests' URLs name it ("ház.local" in its ASCII
+   * form, full-width digits as plain ones), for the raw connection, which
+   * takes a name and not a URL; an IPv6 address without its brackets.
+   */
+  private rawHost(): string {
+    return new URL(this.origin()).hostname.replace(/^\[(.*)\]$/, '$1');
   }
 
   private origin(): string {
