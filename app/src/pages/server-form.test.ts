@@ -141,6 +141,8 @@ describe('addresses the controller link would refuse', () => {
     ['a fragment', { host: '10.0.0.5#top' }, { host: HOST_FRAGMENT }],
     ['a backslash path', { host: '10.0.0.5\\admin' }, { host: HOST_PATH }],
     ['a blank inside', { host: 'my ctrl' }, { host: HOST_INVALID }],
+    ['a tab inside', { host: 'my\tctrl' }, { host: HOST_INVALID }],
+    ['a name of 254 characters', { host: `${'a'.repeat(250)}.lan` }, { host: HOST_INVALID }],
     ['a leading colon', { host: ':8080' }, { host: HOST_INVALID }],
     ['a port that is no number', { host: 'ctrl:abc', port: '81' }, { host: HOST_INVALID }],
     ['a port of 0 in the address', { host: '10.0.0.5:0' }, { host: PORT_OUT_OF_RANGE }],

@@ -3,6 +3,8 @@ import { controllerOrigin, ServerRecord } from '@tovu/core';
 export const DEFAULT_PORT = 80;
 export const DEFAULT_POLL = 2;
 export const DEFAULT_POLL_IDLE = 30;
+/** The longest name the name system resolves. */
+const MAX_HOST_LENGTH = 253;
 
 /** The dialog's seven text fields, as typed. */
 export interface ServerFormFields {
@@ -111,6 +113,8 @@ export function hostProblem(host: string): string | undefined {
   if (host.includes('?')) return HOST_QUERY;
   if (host.includes('#')) return HOST_FRAGMENT;
   if (host.includes('/') || host.includes('\\')) return HOST_PATH;
+  // Browsers' URL parsers let these through, but no name resolves with them.
+  if (/\s/.test(host) || host.length > MAX_HOST_LENGTH) return HOST_INVALID;
   try {
     controllerOrigin(host, DEFAULT_PORT);
   } catch {
