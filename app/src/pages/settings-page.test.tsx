@@ -124,6 +124,12 @@ describe('switches', () => {
     expect(model.values.themeId).toBe('dark');
     expect(prefs.getString('themeId')).toBe('dark');
   });
+
+  it('shows a stored theme it does not know as the one it falls back to', async () => {
+    await openSettings({ prefs: { zoneAnim: false, themeId: 'no-such-theme' } });
+    openSection('MEGJELENÉS');
+    expect(combo('Téma')).toHaveTextContent('Rendszert követi');
+  });
 });
 
 describe('sliders', () => {

@@ -1,4 +1,4 @@
-import { THEME_CHOICES } from '../../theme';
+import { THEME_CHOICES, themeById } from '../../theme';
 import type { SectionEnv } from './section-env';
 import { SettingsSection } from './settings-section';
 import { SelectRow, SliderRow, SwitchRow } from './setting-rows';
@@ -15,7 +15,8 @@ export function LookSection({ model, open, onToggle, animate }: SectionEnv) {
       <SelectRow
         icon="palette_outlined"
         title="Téma"
-        value={values.themeId}
+        // A stored id the app does not know is shown as the theme it falls back to.
+        value={themeById(values.themeId).id}
         items={THEME_CHOICES}
         onChange={(id) => settings.setThemeId(id)}
       />
