@@ -126,6 +126,7 @@ describe('uptime text', () => {
     [3599, 999, '59 p'],
     [60, -5000, '1 p'],
     [59.9, 0, '0 p'],
+    [-7200, 120_000, '2 p'],
   ])('uptime %d s read %d ms ago reads %j', (uptime, ago, text) => {
     expect(uptimeText(uptime, readAt, readAt + ago)).toBe(text);
   });

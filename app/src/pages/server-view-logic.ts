@@ -67,7 +67,8 @@ export function uptimeText(
   if (uptime === undefined || infoAt === undefined) return '—';
   // A clock set back must not make the controller younger than it said.
   const elapsed = Math.max(0, Math.trunc((now - infoAt) / 1000));
-  const total = Math.floor(elapsed + uptime);
+  // A controller that reports a negative uptime has just started.
+  const total = Math.floor(elapsed + Math.max(0, uptime));
   if (total < 3600) return `${Math.floor(total / 60)} p`;
   if (total >= 86400) {
     return `${Math.floor(total / 86400)} n ${Math.floor((total % 86400) / 3600)} ó`;

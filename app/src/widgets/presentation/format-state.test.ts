@@ -41,6 +41,10 @@ describe('fixed-point helpers', () => {
     [-7, 2, '-0.07'],
     [12.5, 0, '13'],
     [-12.5, 0, '-13'],
+    [1e21, 2, '10000000000000000000.00'],
+    [-1e22, 0, '-10000000000000000000000'],
+    [Infinity, 2, '—'],
+    [NaN, 1, '—'],
   ])('formatScaled(%s, %s) = %s', (units, decimals, text) => {
     expect(formatScaled(units, decimals)).toBe(text);
   });

@@ -7,8 +7,12 @@ import { roundHalfAwayFromZero, type ElementState } from '@tovu/core';
  */
 export function formatScaled(units: number, decimals: number): string {
   const whole = roundHalfAwayFromZero(units);
+  if (!Number.isFinite(whole)) return '—';
   const sign = whole < 0 ? '-' : '';
-  const digits = String(Math.abs(whole)).padStart(decimals + 1, '0');
+  // From 1e21 on `String` writes an exponent; `BigInt` spells out every digit.
+  const magnitude = Math.abs(whole);
+  const spelt = Number.isSafeInteger(magnitude) ? String(magnitude) : BigInt(magnitude).toString();
+  const digits = spelt.padStart(decimals + 1, '0');
   if (decimals <= 0) return sign + digits;
   const cut = digits.length - decimals;
   return `${sign}${digits.slice(0, cut)}.${digits.slice(cut)}`;
