@@ -124,6 +124,27 @@ describe('parseSensOut', () => {
     expect(snap.metas.map((m) => [m.ref.id, m.controllable])).toEqual([[2, false]]);
   });
 
+  it('keeps the later of two entries of one element, in the place of the first', () => {
+    const snap = parseSensOut(
+      relays({
+        a: { id: 1, state: 0, description: 'Ajtó' },
+        b: { id: 2, state: 0 },
+        c: { id: 1, state: 1, description: 'Kapu' },
+        // No value of its own: the value read before stands.
+        d: { id: 2, description: 'Ablak' },
+      }),
+      's',
+    );
+    expect(snap.states.map((s) => [s.ref.id, s.value])).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+    expect(snap.metas.map((m) => [m.ref.id, m.description])).toEqual([
+      [1, 'Kapu'],
+      [2, 'Ablak'],
+    ]);
+  });
+
   it('counts a null description as present, with an empty text', () => {
     const snap = parseSensOut(relays({ a: { id: 1, state: 0, description: null } }), 's');
     expect(snap.metas.map((m) => m.description)).toEqual(['']);

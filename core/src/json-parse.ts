@@ -129,6 +129,38 @@ function sameNumber(a: number | undefined, b: number | undefined): boolean {
 }
 
 /**
+ * Leaves one entry per id in `list` from `start` on, as a map assignment
+ * would: the last one, in the place of the first. Each entry was read
+ * against the known state, not against the entries before it, so the last
+ * one alone is what the element reads now. `fresh`, whose indices from
+ * `freshStart` on lie in the range, is kept in step.
+ */
+function keepLastOfEach<T extends { readonly ref: ElementRef }>(
+  list: T[],
+  start: number,
+  fresh?: number[],
+  freshStart = 0,
+): void {
+  const lastOf = new Map<number, number>();
+  for (let i = start; i < list.length; i++) {
+    const entry = list[i];
+    if (entry !== undefined) lastOf.set(entry.ref.id, i);
+  }
+  if (lastOf.size === list.length - start) return;
+  const wasFresh = new Set(fresh?.splice(freshStart));
+  const entries = list.splice(start);
+  for (const entry of entries) {
+    const last = lastOf.get(entry.ref.id);
+    if (last === undefined) continue;
+    lastOf.delete(entry.ref.id);
+    const kept = entries[last - start];
+    if (kept === undefined) continue;
+    if (wasFresh.has(last)) fresh?.push(list.length);
+    list.push(kept);
+  }
+}
+
+/**
  * Reads "/sens_out.json" or "/d_sens_out.json". `srv` becomes the server key
  * of every reference; every new state gets the one time read from `clock`.
  *
@@ -136,6 +168,8 @@ function sameNumber(a: number | undefined, b: number | undefined): boolean {
  * element whose reading equals its known state (value, value key, sensor
  * and points) or description gives that very object back, time included:
  * an unchanged element costs no allocation.
+ *
+ * An element listed twice in one group reads as its later entry.
  */
 export function parseSensOut(
   doc: JsonObject,
@@ -153,6 +187,13 @@ export function parseSensOut(
     const group = doc[groupName];
     if (kind === undefined || !isJsonObject(group)) continue;
     const table = known?.knownOf(srv, kind);
+    const statesStart = states.length;
+    const metasStart = metas.length;
+    const freshStart = fresh.length;
+    // Ids in ascending order cannot repeat: only a group out of order is
+    // searched for an element listed twice.
+    let lastId = -Infinity;
+    let ordered = true;
     // A large group is a dictionary-mode object, whose key list V8 builds on
     // every walk: Object.keys builds it once, cheaper than for-in.
     const elementKeys = Object.keys(group);
@@ -215,6 +256,8 @@ export function parseSensOut(
         if (id === undefined) continue;
         id = Math.trunc(id);
       }
+      if (id <= lastId) ordered = false;
+      lastId = id;
       const slot = table?.get(id);
       const previous = slot?.state;
       // Most elements of a poll read as before: when the raw numbers are
@@ -289,6 +332,10 @@ export function parseSensOut(
       } else {
         metas.push(new ElementMeta(ref, description, alarm, controllable, [...members], pwm));
       }
+    }
+    if (!ordered) {
+      keepLastOfEach(states, statesStart, fresh, freshStart);
+      keepLastOfEach(metas, metasStart);
     }
   }
   known?.noteReading?.(states, fresh);

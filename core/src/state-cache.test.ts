@@ -328,4 +328,26 @@ describe('StateCache slots', () => {
     ]);
     expect([cache.state(relay5)?.value, cache.state(relay6)?.value]).toEqual([0, 1]);
   });
+
+  it('merges an element listed twice as its later entry, steadily over polls', async () => {
+    const doc = (first: number, later: number) => ({
+      relays: { a: { id: 5, state: first }, b: { id: 6, state: 0 }, c: { id: 5, state: later } },
+    });
+    const change = (old: number | undefined, value: number) => [old, value, false];
+    const polls: Array<[first: number, later: number, changes: unknown[]]> = [
+      [0, 1, [change(undefined, 1), change(undefined, 0)]],
+      [0, 1, []],
+      [0, 1, []],
+      // Only the later entry counts: its change comes once, the earlier one's never.
+      [0, 0, [change(1, 0)]],
+      [0, 0, []],
+      [1, 0, []],
+      [1, 0, []],
+    ];
+    for (const [first, later, expected] of polls) {
+      cache.applySnapshot(parseSensOut(doc(first, later), 'srv-a', clock, cache));
+      expect(await changes()).toEqual(expected);
+      expect(cache.state(relay5)?.value).toBe(later);
+    }
+  });
 });
