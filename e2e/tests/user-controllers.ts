@@ -42,13 +42,17 @@ export class LoopbackController {
 export type Elements = Record<string, Record<string, Record<string, unknown>>>;
 
 /** A controller of firmware 4 that serves `elements` and takes every command. */
-export function documentController(serial: string, elements: () => Elements): LoopbackController {
+export function documentController(
+  serial: string,
+  elements: () => Elements,
+  version = '4.1.0',
+): LoopbackController {
   return new LoopbackController((path, res) => {
     const send = (body: unknown) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body));
     };
-    if (path === '/info.json') send({ info: { version: '4.1.0', serial, uptime: 90 } });
+    if (path === '/info.json') send({ info: { version, serial, uptime: 90 } });
     else if (path === '/sens_out.json' || path === '/d_sens_out.json') send(elements());
     else if (path.startsWith('/command:')) send({ ok: 1 });
     else res.writeHead(404).end();

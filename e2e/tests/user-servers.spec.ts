@@ -36,7 +36,10 @@ test('an unknown name and a closed port are told apart in plain Hungarian, in th
 
   const garage = page.getByRole('listitem').filter({ hasText: 'Garázs' });
   const cellar = page.getByRole('listitem').filter({ hasText: 'Pince' });
-  await expect(garage).toContainText(`garazs.invalid:80 · ${UNRESOLVABLE}`);
+  // A name lookup that the resolver retries outlasts the app's time limit
+  // once in a while, and that poll says so; the next one is told apart.
+  const lookup = { timeout: 15_000 };
+  await expect(garage).toContainText(`garazs.invalid:80 · ${UNRESOLVABLE}`, lookup);
   await expect(garage).toContainText('offline');
   await expect(cellar).toContainText(`127.0.0.1:${refusingPort} · ${REFUSED}`);
   for (const row of [garage, cellar]) {
@@ -53,7 +56,7 @@ test('an unknown name and a closed port are told apart in plain Hungarian, in th
   );
   await expect(cellar).toBeVisible();
   await ui.tap(garage.getByText('Garázs', { exact: true }));
-  await expect(page.getByRole('alert')).toHaveText(UNRESOLVABLE);
+  await expect(page.getByRole('alert')).toHaveText(UNRESOLVABLE, lookup);
 });
 
 test('no answer in time, a web page and an oversized answer each get their own words', async ({
@@ -85,6 +88,35 @@ test('no answer in time, a web page and an oversized answer each get their own w
     });
   } finally {
     await Promise.all([silent.stop(), router.stop(), huge.stop()]);
+  }
+});
+
+test('a long firmware version leaves a row its whole name and its online state', async ({
+  page,
+  ui,
+}) => {
+  const controller = await documentController('LONG1', () => ({}), `4.1.0-${'b'.repeat(60)}`);
+  await controller.start();
+  try {
+    await ui.preset({
+      demoAsked: true,
+      servers: JSON.stringify([storedServer('Padlás', controller.port)]),
+    });
+    await page.goto('/');
+    await ui.openTab('Szerverek');
+    const row = page.getByRole('listitem').filter({ hasText: 'Padlás' });
+    const online = row.getByText('online', { exact: true });
+    await expect(online).toBeVisible();
+    const name = row.getByText('Padlás', { exact: true });
+    expect(
+      await name.evaluate((el) => el.clientWidth > 0 && el.scrollWidth <= el.clientWidth),
+    ).toBe(true);
+    const rowBox = await row.boundingBox();
+    const onlineBox = await online.boundingBox();
+    if (rowBox === null || onlineBox === null) throw new Error('the row is not laid out');
+    expect(onlineBox.x + onlineBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
+  } finally {
+    await controller.stop();
   }
 });
 
