@@ -1,7 +1,7 @@
 import { ElementChange, ElementMeta, ElementRef } from '@tovu/core';
 import { describe, expect, it } from 'vitest';
 import {
-  alarmChipCaption,
+  alarmChipNames,
   alarmSetKey,
   alarmTickerOffset,
   batchTouchesAlarms,
@@ -32,7 +32,7 @@ describe('alarmSetKey', () => {
   });
 });
 
-describe('alarmChipCaption', () => {
+describe('alarmChipNames', () => {
   const names: Record<string, string> = { S1: 'Ház' };
   const reader = new FakeReader()
     .withMeta(new ElementRef('S1', 'relay', 8), 'Riasztó sziréna')
@@ -45,7 +45,8 @@ describe('alarmChipCaption', () => {
     ['no description: kind and id', new ElementRef('S1', 'sensor', 3), 'Szenzor 3 · Ház'],
     ['an unknown controller: its key', new ElementRef('X9', 'pca', 2001), 'Kimenet 2001 · X9'],
   ])('%s', (_what, ref, caption) => {
-    expect(alarmChipCaption(model, ref)).toBe(caption);
+    const { element, server } = alarmChipNames(model, ref);
+    expect(`${element} · ${server}`).toBe(caption);
   });
 });
 

@@ -25,11 +25,18 @@ export interface AlarmNameSource extends ElementLookup {
   serverName(key: string): string;
 }
 
-/** The element's description, else its kind word and id; then the controller's name. */
-export function alarmChipCaption(model: AlarmNameSource, ref: ElementRef): string {
+/**
+ * A chip's two names: the element's description, else its kind word and id;
+ * and the controller's name. They come from the controllers, so the chip
+ * sets each apart in its own text direction.
+ */
+export function alarmChipNames(
+  model: AlarmNameSource,
+  ref: ElementRef,
+): { readonly element: string; readonly server: string } {
   const description = model.cache.meta(ref)?.description ?? '';
-  const name = description !== '' ? description : `${kindSearchWord(ref.kind)} ${ref.id}`;
-  return `${name} · ${model.serverName(ref.srv)}`;
+  const element = description !== '' ? description : `${kindSearchWord(ref.kind)} ${ref.id}`;
+  return { element, server: model.serverName(ref.srv) };
 }
 
 /**

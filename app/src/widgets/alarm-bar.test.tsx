@@ -56,6 +56,11 @@ describe('AlarmBar', () => {
     expect(screen.getByText('RIASZTÁS')).toBeInTheDocument();
     const chips = screen.getAllByRole('button');
     expect(chips.map((chip) => chip.textContent)).toEqual(['Riasztó sziréna · Ház']);
+    // Each name is isolated, so a direction mark in one cannot reverse the other.
+    expect([...chips[0]!.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual([
+      'Riasztó sziréna',
+      'Ház',
+    ]);
     fireEvent.click(chips[0]!);
     expect(onTap).toHaveBeenCalledWith(siren);
   });

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useAppModel } from '../scopes/app-scope';
 import {
   ALARM_TICK_MS,
-  alarmChipCaption,
+  alarmChipNames,
   alarmSetKey,
   alarmTickerOffset,
   batchTouchesAlarms,
@@ -92,10 +92,19 @@ export function AlarmBar({ onTap }: AlarmBarProps) {
             className="tovu-alarm-bar__chip"
             onClick={() => onTap(ref)}
           >
-            {alarmChipCaption(model, ref)}
+            <ChipCaption {...alarmChipNames(model, ref)} />
           </ButtonBase>
         ))}
       </div>
     </section>
+  );
+}
+
+/** A direction mark in either name stays inside it and cannot turn the other around. */
+function ChipCaption({ element, server }: { readonly element: string; readonly server: string }) {
+  return (
+    <>
+      <bdi>{element}</bdi> · <bdi>{server}</bdi>
+    </>
   );
 }
