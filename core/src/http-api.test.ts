@@ -182,6 +182,11 @@ describe('addresses and credentials', () => {
     },
   );
 
+  it('leaves a login written into the address out of the refusal', async () => {
+    const refusal = apiWith(new FakeClient(), { host: 'anna:titok@ctl.local' }).getSensOut();
+    await expect(refusal).rejects.toThrow('érvénytelen cím: …@ctl.local:80');
+  });
+
   it('form-encodes the file-store queries in the order given', async () => {
     const client = new FakeClient();
     const api = apiWith(client, { port: 8080 });

@@ -439,11 +439,13 @@ export class TovuHttpApi {
  */
 export function controllerOrigin(host: string, port: number): string {
   const hostText = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  // The message is logged: a login written into the address stays out of it.
+  const refused = () => new InvalidAddressError(`érvénytelen cím: ${withoutLogin(host)}:${port}`);
   let url: URL;
   try {
     url = new URL(`http://${hostText}:${port}/`);
   } catch {
-    throw new InvalidAddressError(`érvénytelen cím: ${host}:${port}`);
+    throw refused();
   }
   if (
     url.username !== '' ||
@@ -453,9 +455,14 @@ export function controllerOrigin(host: string, port: number): string {
     url.hash !== '' ||
     !Number.isInteger(port)
   ) {
-    throw new InvalidAddressError(`érvénytelen cím: ${host}:${port}`);
+    throw refused();
   }
   return url.origin;
+}
+
+function withoutLogin(host: string): string {
+  const at = host.lastIndexOf('@');
+  return at < 0 ? host : `…${host.slice(at)}`;
 }
 
 /**
