@@ -2,7 +2,7 @@ import type { ElementRef } from '@tovu/core';
 import { useAppModel } from '../scopes/app-scope';
 import { DevicePage } from '../pages/device-page-entry';
 import { alarmDeviceTarget } from './alarm-tile';
-import { useBackAction } from './use-back-action';
+import { useBackAction } from '../scopes/back-action';
 
 export interface AlarmDeviceViewProps {
   readonly alarmRef: ElementRef;

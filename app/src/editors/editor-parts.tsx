@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useId, type ReactNode } from 'react';
-import { useBackAction } from '../dashboard/use-back-action';
+import { useBackAction } from '../scopes/back-action';
 import { OverlayHostProvider } from '../scopes/overlay-host';
 import { MaterialIcon } from '../widgets/icons';
 import './editor-parts.css';

@@ -2,7 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, type ReactNode } from 'react';
-import { useBackAction } from '../dashboard/use-back-action';
+import { useBackAction } from '../scopes/back-action';
 import { MaterialIcon } from '../widgets/icons';
 import './settings-sheet.css';
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { AppModel } from '../model/app-model';
 import { AppScope, useAppModel } from '../scopes/app-scope';
 import { HomeShell } from '../home/home-shell';
+import { useBackAction } from '../scopes/back-action';
 import { OverlayHostProvider } from '../scopes/overlay-host';
 import { ServicesProvider, useServices, type ShellServices } from '../scopes/shell-services';
 import { appServices } from './app-services';
@@ -31,9 +32,13 @@ const baseStyles = {
   'button, input, textarea, select': { fontFamily: 'inherit' },
 };
 
+const ignoreBack = (): void => undefined;
+
 /** Covers the whole app, pages and dialogs alike, while the model is locked. */
 function LockLayer() {
   const { AppLockScreen } = useServices();
+  // While locked, the back action closes nothing beneath the lock.
+  useBackAction(true, ignoreBack);
   return (
     <Modal open hideBackdrop sx={{ zIndex: LOCK_LAYER_Z }}>
       <div

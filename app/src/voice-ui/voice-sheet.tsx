@@ -6,7 +6,7 @@ import type { MatchResult, VoiceCommand } from '@tovu/core';
 import { useEffect, useRef, useState } from 'react';
 import type { AppModel } from '../model/app-model';
 import { AppScope, useObservable, type Observable } from '../scopes/app-scope';
-import { useBackAction } from '../dashboard/use-back-action';
+import { useBackAction } from '../scopes/back-action';
 import type { OverlayHost } from '../scopes/overlay-host';
 import { runDetached } from '../widgets/run-detached';
 import { tokenVar } from '../theme';
