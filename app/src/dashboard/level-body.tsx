@@ -31,7 +31,12 @@ export function LevelBody({ level, env, setLevel, painter }: LevelBodyProps) {
         onMove={
           setLevel === undefined
             ? undefined
-            : (value) => fire(guardSlider(env, () => setLevel(sliderLevel(value))))
+            : (value) => {
+                // The guard acts at once on an open tile and drops the move on a locked one.
+                const open = env.lockOpen();
+                fire(guardSlider(env, () => setLevel(sliderLevel(value))));
+                return open;
+              }
         }
       />
     </div>

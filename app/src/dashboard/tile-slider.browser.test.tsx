@@ -7,12 +7,19 @@ import { TileSlider } from './tile-slider';
 
 afterEach(cleanup);
 
-function setup() {
+function setup(taken = true) {
   const moves: number[] = [];
   const painter = new Painter<number>();
   const ui = (value: number) => (
     <div style={{ width: 300, padding: 20 }}>
-      <TileSlider value={value} onMove={(level) => moves.push(level)} painter={painter} />
+      <TileSlider
+        value={value}
+        onMove={(level) => {
+          moves.push(level);
+          return taken;
+        }}
+        painter={painter}
+      />
     </div>
   );
   const view = render(ui(100));
@@ -31,7 +38,18 @@ const finger = () => {
 };
 
 describe('the tile slider under a finger', () => {
-  it('follows the finger, keeps a level painted meanwhile behind it, and shows that level once lifted', async () => {
+  it('falls back to the given level once lifted when its moves were dropped', async () => {
+    const { moves, bar } = setup(false);
+    const touch = finger();
+    await touch('touchStart', screenPoint(bar, 0.25));
+    await touch('touchMove', screenPoint(bar, 0.8));
+    await expect.poll(() => Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(190);
+    await touch('touchEnd');
+    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('100');
+    expect(moves.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('follows the finger, keeps a level painted meanwhile behind it, and stays where it was let go', async () => {
     const { moves, painter, bar, thumbAt, rerender } = setup();
     expect(bar).toHaveAttribute('aria-valuenow', '100');
     const touch = finger();
@@ -49,8 +67,16 @@ describe('the tile slider under a finger', () => {
     });
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeCloseTo(0.8 * 255, -1);
     expect(thumbAt()).toBeCloseTo(0.8, 1);
+    const letGo = bar.getAttribute('aria-valuenow');
     await touch('touchEnd');
-    await expect.poll(() => bar.getAttribute('aria-valuenow')).toBe('30');
+    // The level let go at is on its way: an older one painted during the drag does not come back.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(bar.getAttribute('aria-valuenow')).toBe(letGo);
+    expect(thumbAt()).toBeCloseTo(0.8, 1);
+    // The next level painted shows.
+    act(() => {
+      expect(painter.paint(30)).toBe(true);
+    });
     expect(thumbAt()).toBeCloseTo(30 / 255, 2);
     // A render brings the newest level again.
     rerender(64);

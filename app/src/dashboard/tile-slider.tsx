@@ -9,8 +9,11 @@ import './tile-slider.css';
 export interface TileSliderProps {
   /** 0–255. */
   readonly value: number;
-  /** Each move with the new value; none leaves the slider inert (edit mode). */
-  readonly onMove?: ((value: number) => void) | undefined;
+  /**
+   * Each move with the new value; false when the move was dropped (a locked
+   * tile). None leaves the slider inert (edit mode).
+   */
+  readonly onMove?: ((value: number) => boolean | void) | undefined;
   readonly label?: string;
   /** Takes later values straight into the drawn bar. */
   readonly painter?: Painter<number> | undefined;
@@ -25,7 +28,8 @@ interface BarParts {
 
 /**
  * The slim level slider of a tile; it takes its own touches. While the user
- * drags it shows the dragged level; otherwise the given one.
+ * drags it shows the dragged level; otherwise the given one, which a lift
+ * after taken moves sets to the level let go at.
  *
  * The bar draws the level itself, on each render and from its painter, and
  * keeps the drag in a ref: a moved level or a drag step costs no render,
@@ -39,6 +43,8 @@ export function TileSlider({ value, onMove, label = 'Fényerő', painter }: Tile
   /** The level given last, by a render or the painter. */
   const given = useRef(value);
   const drag = useRef<number | undefined>(undefined);
+  /** Whether the last move sent was taken. */
+  const taken = useRef(false);
   const draw = () =>
     drawBar(
       { bar: bar.current, rail: rail.current, thumb: thumb.current },
@@ -62,10 +68,14 @@ export function TileSlider({ value, onMove, label = 'Fényerő', painter }: Tile
     const before = shownLevel(drag.current ?? given.current);
     drag.current = next;
     draw();
-    if (next !== before) onMove?.(next);
+    if (next !== before) taken.current = onMove?.(next) !== false;
   };
   const release = () => {
+    // A taken level is on its way to the element, while the level given last
+    // may be one the redraw brought before it: the bar stays where it was let go.
+    if (drag.current !== undefined && taken.current) given.current = drag.current;
     drag.current = undefined;
+    taken.current = false;
     draw();
   };
   const handlers = usePointerTrack({
