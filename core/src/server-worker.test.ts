@@ -178,6 +178,21 @@ describe('ServerWorker polling', () => {
     expect(flips).toEqual([true, false, true]);
   });
 
+  it('keeps an offline back-off under way when the mode changes meanwhile', async () => {
+    worker.mode = 'dashboard';
+    await vi.advanceTimersByTimeAsync(0);
+    controller.sensOut = () => ({ status: 500 });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(worker.online).toBe(false);
+    // 20 s to the next try; a server view opened and closed 15 s in does not start them again.
+    await vi.advanceTimersByTimeAsync(15_000);
+    worker.mode = 'activeView';
+    await vi.advanceTimersByTimeAsync(3000);
+    worker.mode = 'dashboard';
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gaps()).toEqual([2, 2, 2, 20]);
+  });
+
   it('lets a poll timer that fires during a running poll do nothing; the running poll re-arms', async () => {
     worker.mode = 'dashboard';
     await vi.advanceTimersByTimeAsync(0);

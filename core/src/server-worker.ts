@@ -73,6 +73,8 @@ export class ServerWorker {
   private readonly statusEmitter = new Emitter<boolean>();
   private modeValue: PollMode = 'none';
   private timer: TimerHandle | undefined;
+  /** When the running offline back-off ends (clock ms). */
+  private backoffDue: number | undefined;
   private failureCount = 0;
   private busy = false;
   private metaLoadedFlag = false;
@@ -191,18 +193,26 @@ export class ServerWorker {
     this.api.close();
   }
 
-  private reschedule(immediate: boolean): void {
+  private reschedule(immediate: boolean, afterPoll = false): void {
     this.cancelTimer();
     if (this.disposed) return;
     const period = this.intervals.periodOf(this.modeValue);
     if (period === undefined) return;
-    let waitSeconds = period;
-    if (!this.onlineFlag && this.failureCount > 0) waitSeconds = backoffSeconds(this.failureCount);
-    else if (immediate) waitSeconds = 0;
+    let waitMs = (immediate ? 0 : period) * 1000;
+    if (!this.onlineFlag && this.failureCount > 0) {
+      // A failed poll starts a new wait; a change of mode (a server view
+      // opened and closed) keeps the one under way instead of starting over.
+      const full = backoffSeconds(this.failureCount) * 1000;
+      const now = this.clock.now();
+      if (afterPoll || this.backoffDue === undefined) this.backoffDue = now + full;
+      waitMs = Math.min(full, Math.max(0, this.backoffDue - now));
+    } else {
+      this.backoffDue = undefined;
+    }
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       void this.poll();
-    }, waitSeconds * 1000);
+    }, waitMs);
   }
 
   private cancelTimer(): void {
@@ -243,7 +253,7 @@ export class ServerWorker {
       }
     } finally {
       this.busy = false;
-      if (!this.disposed) this.reschedule(false);
+      if (!this.disposed) this.reschedule(false, true);
     }
   }
 
