@@ -211,6 +211,34 @@ describe('CommandQueue with the command path', () => {
     expect(sent(client)).toEqual(['GET /command:r_ON=5', 'GET /command:r_ON=6']);
   });
 
+  it('sends nothing that waited while its controller went offline, and reports it; sends what is given then', async () => {
+    let release: (answer: ScriptedAnswer) => void = () => undefined;
+    const client = scriptedController((command) =>
+      command === 'r_ON=5'
+        ? new Promise<ScriptedAnswer>((resolve) => {
+            release = resolve;
+          })
+        : { status: 200 },
+    );
+    const worker = workerOver(client, true);
+    const first = queue.setRelay(worker, 5, true, { confirm: false });
+    await vi.advanceTimersByTimeAsync(0);
+    const second = queue.setRelay(worker, 6, true, { confirm: false });
+    await vi.advanceTimersByTimeAsync(0);
+    // Its polls fail meanwhile and it is shown offline.
+    vi.spyOn(worker, 'online', 'get').mockReturnValue(false);
+    vi.spyOn(worker, 'failures', 'get').mockReturnValue(3);
+    release({ status: 200 });
+    expect(summary(await Promise.all([first, second]))).toEqual(['ok', 'failed']);
+    expect(sent(client).filter((line) => line.startsWith('GET /command:'))).toEqual([
+      'GET /command:r_ON=5',
+    ]);
+    expect(errors).toEqual(['r_ON=6: TovuApiException(0): offline: a parancs nem ment el']);
+    // One given while it is shown offline is sent as asked.
+    expect((await queue.setRelay(worker, 20, true, { confirm: false })).ok).toBe(true);
+    expect(sent(client)).toContain('GET /command:r_ON=20');
+  });
+
   it('runs the chains of different controllers independently', async () => {
     const stuck = scriptedController(() => ({ hang: true }));
     const free = scriptedController();

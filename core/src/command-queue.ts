@@ -1,5 +1,6 @@
 import type { ElementKind, ElementRef } from './models/element';
 import type { ServerWorker } from './server-worker';
+import { TovuApiException } from './http-api';
 
 /** Longest text of joined commands that one request carries. */
 export const MAX_CHUNK_LENGTH = 200;
@@ -193,9 +194,10 @@ export class CommandQueue {
     const batch = this.pending.get(worker);
     this.pending.delete(worker);
     if (batch === undefined || batch.length === 0) return;
+    const queuedReachable = !shownOffline(worker);
     this.chain(worker, async () => {
       try {
-        await this.runBatch(worker, batch);
+        await this.runBatch(worker, batch, queuedReachable);
       } catch (error) {
         // Callers are promised a result whatever happens; settled ones stay as they are.
         for (const entry of batch) entry.resolve(CommandResult.failure(error));
@@ -223,7 +225,11 @@ export class CommandQueue {
     this.chains.set(worker, tail);
   }
 
-  private async runBatch(worker: ServerWorker, batch: Pending[]): Promise<void> {
+  private async runBatch(
+    worker: ServerWorker,
+    batch: Pending[],
+    queuedReachable: boolean,
+  ): Promise<void> {
     let wantsConfirm = false;
     for (const entry of batch) if (entry.confirm) wantsConfirm = true;
     let anyFailed = false;
@@ -232,6 +238,7 @@ export class CommandQueue {
       batch.length === 1 ? [batch] : cutBatch(batch, chunkCommands(batch.map((e) => e.text)));
     for (const entries of chunks) {
       try {
+        if (queuedReachable) refuseIfWentOffline(worker);
         await worker.api.postCommand(
           entries.length === 1 ? (entries[0]?.text ?? '') : entries.map((e) => e.text).join('&'),
         );
@@ -257,9 +264,11 @@ export class CommandQueue {
     ref: ElementRef | undefined,
     confirm: boolean,
   ): Promise<CommandResult> {
+    const queuedReachable = !shownOffline(worker);
     return new Promise<CommandResult>((resolve) => {
       this.chain(worker, async () => {
         try {
+          if (queuedReachable) refuseIfWentOffline(worker);
           await worker.api.postCommand(text);
         } catch (error) {
           try {
@@ -289,6 +298,21 @@ export class CommandQueue {
       reportUnexpected(handlerError);
     }
   }
+}
+
+/** Offline after failed polls, as the tiles show it. */
+function shownOffline(worker: ServerWorker): boolean {
+  return !worker.online && worker.failures > 0;
+}
+
+/**
+ * A command queued while its controller answered, that waited behind others
+ * while it went offline, is not sent when it answers again, long after the
+ * tap and unannounced: it fails as unsent. One given while the controller was
+ * already shown offline is sent as asked.
+ */
+function refuseIfWentOffline(worker: ServerWorker): void {
+  if (shownOffline(worker)) throw new TovuApiException('offline: a parancs nem ment el', 0);
 }
 
 /** The entries of `batch` in the groups that `chunks` cut their texts into. */
