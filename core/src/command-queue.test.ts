@@ -56,6 +56,19 @@ function scriptedController(
   });
 }
 
+/** A controller that answers "r_ON=5" only when the test releases it. */
+function firstCommandHeld() {
+  let answer: (reply: ScriptedAnswer) => void = () => undefined;
+  const client = scriptedController((command) =>
+    command === 'r_ON=5'
+      ? new Promise<ScriptedAnswer>((resolve) => {
+          answer = resolve;
+        })
+      : { status: 200 },
+  );
+  return { client, release: (reply: ScriptedAnswer) => answer(reply) };
+}
+
 let record: ServerRecord;
 let cache: StateCache;
 let queue: CommandQueue;
@@ -192,14 +205,7 @@ describe('CommandQueue with the command path', () => {
   });
 
   it('starts a command sent while a batch is in flight after it, in a new batch', async () => {
-    let release: (answer: ScriptedAnswer) => void = () => undefined;
-    const client = scriptedController((command) =>
-      command === 'r_ON=5'
-        ? new Promise<ScriptedAnswer>((resolve) => {
-            release = resolve;
-          })
-        : { status: 200 },
-    );
+    const { client, release } = firstCommandHeld();
     const worker = workerOver(client, true);
     const first = queue.setRelay(worker, 5, true, { confirm: false });
     await vi.advanceTimersByTimeAsync(0);
@@ -212,14 +218,7 @@ describe('CommandQueue with the command path', () => {
   });
 
   it('sends nothing that waited while its controller went offline, and reports it; sends what is given then', async () => {
-    let release: (answer: ScriptedAnswer) => void = () => undefined;
-    const client = scriptedController((command) =>
-      command === 'r_ON=5'
-        ? new Promise<ScriptedAnswer>((resolve) => {
-            release = resolve;
-          })
-        : { status: 200 },
-    );
+    const { client, release } = firstCommandHeld();
     const worker = workerOver(client, true);
     const first = queue.setRelay(worker, 5, true, { confirm: false });
     await vi.advanceTimersByTimeAsync(0);
