@@ -225,8 +225,7 @@ describe('CommandQueue with the command path', () => {
     const second = queue.setRelay(worker, 6, true, { confirm: false });
     await vi.advanceTimersByTimeAsync(0);
     // Its polls fail meanwhile and it is shown offline.
-    vi.spyOn(worker, 'online', 'get').mockReturnValue(false);
-    vi.spyOn(worker, 'failures', 'get').mockReturnValue(3);
+    vi.spyOn(worker, 'backingOff', 'get').mockReturnValue(true);
     release({ status: 200 });
     expect(summary(await Promise.all([first, second]))).toEqual(['ok', 'failed']);
     expect(sent(client).filter((line) => line.startsWith('GET /command:'))).toEqual([

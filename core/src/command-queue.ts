@@ -194,7 +194,7 @@ export class CommandQueue {
     const batch = this.pending.get(worker);
     this.pending.delete(worker);
     if (batch === undefined || batch.length === 0) return;
-    const queuedReachable = !shownOffline(worker);
+    const queuedReachable = !worker.backingOff;
     this.chain(worker, async () => {
       try {
         await this.runBatch(worker, batch, queuedReachable);
@@ -264,7 +264,7 @@ export class CommandQueue {
     ref: ElementRef | undefined,
     confirm: boolean,
   ): Promise<CommandResult> {
-    const queuedReachable = !shownOffline(worker);
+    const queuedReachable = !worker.backingOff;
     return new Promise<CommandResult>((resolve) => {
       this.chain(worker, async () => {
         try {
@@ -300,11 +300,6 @@ export class CommandQueue {
   }
 }
 
-/** Offline after failed polls, as the tiles show it. */
-function shownOffline(worker: ServerWorker): boolean {
-  return !worker.online && worker.failures > 0;
-}
-
 /**
  * A command queued while its controller answered, that waited behind others
  * while it went offline, is not sent when it answers again, long after the
@@ -312,7 +307,7 @@ function shownOffline(worker: ServerWorker): boolean {
  * already shown offline is sent as asked.
  */
 function refuseIfWentOffline(worker: ServerWorker): void {
-  if (shownOffline(worker)) throw new TovuApiException('offline: a parancs nem ment el', 0);
+  if (worker.backingOff) throw new TovuApiException('offline: a parancs nem ment el', 0);
 }
 
 /** The entries of `batch` in the groups that `chunks` cut their texts into. */

@@ -120,6 +120,11 @@ export class ServerWorker {
     return this.failureCount;
   }
 
+  /** Offline after failed polls (not merely not polled yet), waiting out its back-off. */
+  get backingOff(): boolean {
+    return !this.onlineFlag && this.failureCount > 0;
+  }
+
   get metaLoaded(): boolean {
     return this.metaLoadedFlag;
   }
@@ -161,7 +166,7 @@ export class ServerWorker {
     this.api.commandPath = info.commandPathCapable;
     // The controller answers: a back-off armed while it was unreachable is
     // stale, and earlier failures must not count towards the next offline.
-    const wasBackingOff = !this.onlineFlag && this.failureCount > 0;
+    const wasBackingOff = this.backingOff;
     this.failureCount = 0;
     this.markOnline(true);
     if (wasBackingOff) this.reschedule(true);
@@ -199,7 +204,7 @@ export class ServerWorker {
     const period = this.intervals.periodOf(this.modeValue);
     if (period === undefined) return;
     let waitMs = (immediate ? 0 : period) * 1000;
-    if (!this.onlineFlag && this.failureCount > 0) {
+    if (this.backingOff) {
       // A failed poll starts a new wait; a change of mode (a server view
       // opened and closed) keeps the one under way instead of starting over.
       const full = backoffSeconds(this.failureCount) * 1000;

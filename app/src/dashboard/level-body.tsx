@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { Painter } from '../widgets/painter';
 import { Val, type ValText } from '../widgets/tiles/tile-parts';
-import { fire, guardSlider, levelPercent, sliderLevel, type CardEnv } from './tile-card-logic';
+import { guardSlider, levelPercent, sliderLevel, type CardEnv } from './tile-card-logic';
 import { TileSlider } from './tile-slider';
 
 export interface LevelBodyProps {
@@ -31,12 +31,7 @@ export function LevelBody({ level, env, setLevel, painter }: LevelBodyProps) {
         onMove={
           setLevel === undefined
             ? undefined
-            : (value) => {
-                // The guard acts at once on an open tile and drops the move on a locked one.
-                const open = env.lockOpen();
-                fire(guardSlider(env, () => setLevel(sliderLevel(value))));
-                return open;
-              }
+            : (value) => guardSlider(env, () => setLevel(sliderLevel(value)))
         }
       />
     </div>

@@ -195,11 +195,12 @@ export async function guard(env: CardEnv, action: () => Promise<unknown>): Promi
 
 /**
  * Slider moves cannot wait for an unlock: an open tile acts at once, a locked
- * one starts the unlock and drops the move.
+ * one starts the unlock and drops the move. Answers whether the move was taken.
  */
-export async function guardSlider(env: CardEnv, action: () => Promise<unknown>): Promise<void> {
-  if (env.lockOpen()) await action();
-  else await env.unlock();
+export function guardSlider(env: CardEnv, action: () => Promise<unknown>): boolean {
+  const open = env.lockOpen();
+  fire((async () => (open ? action() : env.unlock()))());
+  return open;
 }
 
 /** A thermostat only takes a tap while its reading lies inside its band. */

@@ -79,7 +79,8 @@ export class ServersFacet extends ModelState {
     if (index >= 0) this.servers.splice(index, 1);
     await this.secure.delete(this.pwKey(record));
     // Stores of earlier versions kept the password of a record that had learnt its serial under its address too.
-    await this.dropStalePassword(PW_PREFIX + record.hostKey);
+    const addressPwKey = PW_PREFIX + record.hostKey;
+    if (addressPwKey !== this.pwKey(record)) await this.dropStalePassword(addressPwKey);
     const worker = this.manager.workerOf(record);
     if (worker !== undefined) {
       this.statusSubs.get(worker)?.();
